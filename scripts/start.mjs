@@ -1,0 +1,15 @@
+// `npm start`: install what is missing, build, start the demo server and say where it is.
+import { execSync, spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+const run = (cmd) => execSync(cmd, { stdio: 'inherit' })
+
+if (!existsSync('node_modules/.package-lock.json')) run('npm install --no-audit --no-fund')
+run('npm run build')
+
+const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT || '8080' },
+})
+child.on('exit', (code) => process.exit(code ?? 0))
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))

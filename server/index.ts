@@ -1,0 +1,74 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { createCtx, type Ctx } from './lib/context'
+import { fail } from './lib/envelope'
+import { areas } from './routes'
+
+export interface ServerOptions {
+  quiet?: boolean
+  /** Folder of the built app; `dist/` by default. */
+  distDir?: string
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const ctx = createCtx({ quiet: opts.quiet })
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+
+  // Bad input never crashes and never answers a stack: a failure envelope with a message.
+  app.setErrorHandler((err, _req, reply) => {
+    const e = err as { statusCode?: number; code?: string; message?: string }
+    const status = e.statusCode ?? 500
+    if (status >= 500) ctx.log(`error: ${e.message}`)
+    const message =
+      e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || status === 400
+        ? '请求体不是合法的 JSON'
+        : status === 413
+          ? '请求体过大'
+          : '服务器内部错误'
+    reply.status(200).send(fail(String(status === 413 ? 413 : 400), message))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (/^\/(app|lms)\//.test(req.url)) return reply.status(404).send(fail('404', '接口不存在'))
+    return reply.status(404).type('text/plain').send('Not found')
+  })
+
+  await app.register(compress, { global: true, threshold: 512 })
+
+  app.get('/demo/health', async () => ({ ok: true }))
+  for (const register of areas) await register(app, ctx)
+
+  const dist = opts.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url))
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      // Hashed assets may be cached for good; the page itself never.
+      setHeaders(res, path) {
+        res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return { app, ctx }
+}
+
+async function main() {
+  const port = Number(process.env.PORT || 8080)
+  const host = process.env.HOST || '127.0.0.1'
+  const quiet = process.env.DEMO_QUIET === '1'
+  const { app, ctx } = await buildServer({ quiet })
+  await app.listen({ port, host })
+  const accounts = [...ctx.employees.values()].filter((e) => e.password)
+  console.log(`Demo server at http://${host}:${port}/`)
+  if (!quiet) console.log(`Demo accounts: ${accounts.map((e) => `${e.loginName} (${e.cname})`).join(', ')} (passwords in README)`)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Ctx, Employee, Session } from './context'
+import { BadInput, EXPIRED, EXPIRED_MESSAGE, Refusal, fail, lfail, lok, ok, type Envelope } from './envelope'
+import type { Fields } from './fields'
+
+export interface Caller {
+  /** The session of the request's token; null only on routes registered with `auth: false`. */
+  session: Session | null
+  employee: Employee | null
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export type Handler = (fields: Fields, caller: Caller) => unknown | Promise<unknown>
+
+const SWITCH_MESSAGES: Record<string, string> = {
+  '105': '系统正在升级维护中',
+  '135': '当前版本过低，请更新后使用',
+}
+
+function switched(ctx: Ctx, service: 'main' | 'learning'): string | null {
+  const d = ctx.demo
+  if (!d.code || d.remaining <= 0) return null
+  if (d.service !== 'both' && d.service !== service) return null
+  d.remaining -= 1
+  if (d.remaining <= 0) d.code = null
+  return SWITCH_MESSAGES[d.code ?? ''] ? d.code : (d.code ?? null)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The envelope's `data` record: the JSON body of a POST, or the query parameter `data` of a GET. */
+function envelopeFields(req: FastifyRequest): Fields {
+  let env: unknown
+  if (req.method === 'GET') {
+    const q = (req.query as Record<string, unknown>)?.data
+    if (typeof q !== 'string') throw new BadInput('缺少请求参数 data')
+    try {
+      env = { data: JSON.parse(q) }
+    } catch {
+      throw new BadInput('请求参数 data 不是合法的 JSON')
+    }
+  } else {
+    env = req.body
+  }
+  if (!isRecord(env) || !isRecord(env.data)) throw new BadInput('请求格式不正确：需要 {"data": {...}}')
+  return env.data
+}
+
+async function answer(ctx: Ctx, reply: FastifyReply, run: () => Promise<unknown>, learning: boolean) {
+  try {
+    const data = await run()
+    if (reply.sent) return
+    if (isEnvelope(data)) return reply.send(data)
+    return reply.send(learning ? lok(data) : ok(data))
+  } catch (e) {
+    if (reply.sent) return
+    if (e instanceof Refusal) return reply.send(learning && e.code !== EXPIRED ? lfail(2, e.message) : fail(e.code, e.message))
+    ctx.log(`handler error: ${(e as Error)?.message}`)
+    return reply.send(learning ? lfail(2, '服务器内部错误') : fail('500', '服务器内部错误'))
+  }
+}
+
+const ENVELOPE = Symbol('envelope')
+/** Lets a handler answer with an envelope of its own (an odd code, a message of its own). */
+export function envelope(e: Envelope): Envelope {
+  return Object.assign(e, { [ENVELOPE]: true })
+}
+function isEnvelope(v: unknown): v is Envelope {
+  return isRecord(v) && (v as Record<symbol, unknown>)[ENVELOPE] === true
+}
+
+/**
+ * A main-service endpoint (POST, and GET with `data` in the query). The token in
+ * `data.token` must belong to a live session unless `auth` is false; a stale or missing
+ * one answers "122".
+ */
+export function mainRoute(app: FastifyInstance, ctx: Ctx, path: string, handler: Handler, opts: { auth?: boolean } = {}) {
+  const auth = opts.auth !== false
+  const run = async (req: FastifyRequest, reply: FastifyReply) =>
+    answer(
+      ctx,
+      reply,
+      async () => {
+        const code = switched(ctx, 'main')
+        if (code) return envelope(fail(code, SWITCH_MESSAGES[code] ?? '演示开关'))
+        const fields = envelopeFields(req)
+        const session = ctx.session(fields.token)
+        if (auth && !session) return envelope(fail(EXPIRED, EXPIRED_MESSAGE))
+        const employee = session ? (ctx.employees.get(session.loginName) ?? null) : null
+        return handler(fields, { session, employee, req, reply })
+      },
+      false,
+    )
+  app.post(path, run)
+  app.get(path, run)
+}
+
+/**
+ * A learning-service endpoint. The caller is named by the header
+ * `Authorization: ONDREL-APP <userId>-<token>`; fields come as the JSON body or the query.
+ */
+export function learningRoute(
+  app: FastifyInstance,
+  ctx: Ctx,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: Handler,
+) {
+  app.route({
+    method,
+    url: path,
+    handler: (req, reply) =>
+      answer(
+        ctx,
+        reply,
+        async () => {
+          const code = switched(ctx, 'learning')
+          if (code) return envelope(lfail(code, SWITCH_MESSAGES[code] ?? '演示开关'))
+          const session = learningSession(ctx, req.headers.authorization)
+          if (!session) return envelope(fail(EXPIRED, EXPIRED_MESSAGE))
+          const fields: Fields = method === 'GET' ? { ...(req.query as Fields) } : isRecord(req.body) ? req.body : {}
+          if (method === 'POST' && !isRecord(req.body)) throw new BadInput('请求体必须是 JSON 对象')
+          const employee = ctx.employees.get(session.loginName) ?? null
+          return handler(fields, { session, employee, req, reply })
+        },
+        true,
+      ),
+  })
+}
+
+function learningSession(ctx: Ctx, header: string | undefined): Session | null {
+  const m = /^ONDREL-APP (.+)-([^-]+)$/.exec(header ?? '')
+  if (!m) return null
+  const s = ctx.session(m[2])
+  return s && s.userId === m[1] ? s : null
+}

@@ -1,0 +1,111 @@
+// The phone runtime as the app sees it. Screens and services reach the device only
+// through this interface; `web/` implements it on browser APIs, tests swap in fakes
+// with `setPlatform` (see ./index.ts).
+
+export type OsName = 'ios' | 'android' | 'other'
+
+/** Outcome of a native download. `status` is the HTTP status (0 when nothing came back). */
+export interface DownloadResult {
+  ok: boolean
+  status: number
+  /** Where the file landed, e.g. "_doc/update/H5C41E907.wgt"; handed to `install`. */
+  filename: string
+}
+
+export interface PushMessage {
+  /** Android delivers the payload as JSON text, iOS as a record. */
+  payload: unknown
+}
+
+export interface LocalNotificationOptions {
+  /** Payload carried by the notification and handed back on a tap. */
+  payload: unknown
+  /** Keep notifications already shown (the runtime's "cover: false"). */
+  cover?: boolean
+}
+
+export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell'
+
+export interface PickedImage {
+  /** An address the web view can load (object URL in the browser). */
+  url: string
+  file?: File
+}
+
+export interface RuntimeInfo {
+  /** The app's version as the runtime reports it, e.g. "1.5.1". */
+  version: string
+  os: OsName
+  osVersion: string
+}
+
+export interface Platform {
+  // --- runtime ---
+  /** Runs `cb` once the runtime is ready; at once (synchronously) when it already is. */
+  onReady(cb: () => void): void
+  isReady(): boolean
+  /** Whether a native runtime bridge exists (false in a plain browser). */
+  inRuntime(): boolean
+  info(): RuntimeInfo
+  setBadgeNumber(n: number): void
+  /** Native waiting indicator. */
+  showWaiting(caption?: string): void
+  closeWaiting(): void
+  lockOrientation(o: 'portrait-primary'): void
+  /** Whether the status bar is immersed (the page draws under it). */
+  isImmersedStatusbar(): boolean
+  statusbarHeight(): number
+  /** Docks a coloured band of `height` px at the top of the page (status-bar backdrop). */
+  dockBand(id: string, height: number, color: string): void
+  /** Native alert; `onClose` runs when the user dismisses it. */
+  alert(text: string, title?: string, onClose?: () => void): void
+  /** Native action sheet; resolves to the tapped button index (0-based), or -1 for cancel. */
+  actionSheet(title: string, buttons: string[], cancel: string): Promise<number>
+  /** Native confirm; resolves to the tapped button index. */
+  nativeConfirm(text: string, title: string, buttons: string[]): Promise<number>
+  /** Sends the app to the background (hardware back on a root screen). */
+  moveToBackground(): void
+  /** Quits the app. */
+  quit(): void
+  openSystemBrowser(url: string): void
+  networkType(): NetworkType
+
+  // --- update ---
+  /** Downloads `url` into the named folder ("_doc/update/"). Never resolves ok unless the file is there. */
+  download(url: string, folder: string): Promise<DownloadResult>
+  /** Reads a downloaded file's bytes (for signature checks). */
+  readFile(filename: string): Promise<ArrayBuffer>
+  /** Installs a downloaded package; rejects when it could not be installed. */
+  install(filename: string): Promise<void>
+  restart(): void
+
+  // --- push ---
+  onPushReceive(cb: (msg: PushMessage) => void): void
+  onPushClick(cb: (payload: unknown) => void): void
+  createLocalNotification(content: string, options: LocalNotificationOptions): void
+  /** The push service's client id of this device; "" until known. */
+  pushClientId(): string
+  bindAlias(alias: string): Promise<void>
+  unbindAlias(alias: string): Promise<void>
+
+  // --- device ---
+  beep(times: number): void
+  vibrate(ms: number): void
+  /** Opens a camera capture (or gallery) and resolves with the picked image, or null when cancelled. */
+  pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | null>
+  /** Size in bytes of what "clear cache" would free. */
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+
+  // --- credential store: passwords of remembered accounts ---
+  credentials: CredentialStore
+}
+
+/** Protected store for secrets (remembered passwords). Never backed by local storage. */
+export interface CredentialStore {
+  /** False when the device offers no protected store: then nothing is remembered. */
+  available(): Promise<boolean>
+  get(account: string): Promise<string | null>
+  set(account: string, secret: string): Promise<void>
+  remove(account: string): Promise<void>
+}
