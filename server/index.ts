@@ -40,7 +40,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   app.get('/demo/health', async () => ({ ok: true }))
   for (const register of areas) await register(app, ctx)
 
-  const dist = opts.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url))
+  const dist = opts.distDir ?? process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
   if (existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,

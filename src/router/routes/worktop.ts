@@ -1,0 +1,6 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// Child routes of "/" (paths without the leading slash).
+const routes: RouteRecordRaw[] = []
+
+export default routes
