@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto'
+import type { Page } from '@playwright/test'
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+export const ACCOUNTS = {
+  zhang: { loginName: '10001', password: '123456' },
+  li: { loginName: '10002', password: 'Passw0rd' },
+  wang: { loginName: '10003', password: 'ondrel2027' },
+} as const
+
+/** Signs in through the demo server and returns the user record it answers. */
+export async function signInRecord(page: Page, loginName: string, password: string): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/app/appLogin/login', {
+    data: { data: { loginName, password: md5(password), versionNo: '9.9.9' } },
+  })
+  const env = (await res.json()) as { code: string; message: string; data: Record<string, unknown> }
+  if (env.code !== '0') throw new Error(`sign-in refused: ${env.message}`)
+  return env.data
+}
+
+/** Starts the app signed in: the user record is stored before the page's own scripts run. */
+export async function signIn(page: Page, loginName = '10001', password = '123456'): Promise<Record<string, unknown>> {
+  const rec = await signInRecord(page, loginName, password)
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('__signedIn')) {
+      localStorage.setItem('userInfo', text)
+      sessionStorage.setItem('__signedIn', '1')
+    }
+  }, JSON.stringify(rec))
+  return rec
+}
