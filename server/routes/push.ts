@@ -1,4 +1,76 @@
+// Demo only: the push channel through which the web platform receives push payloads.
+// The real app gets them from the phone's push service; here a server-sent-events stream
+// per alias stands in for it, and POST /push/send stands in for the push provider's
+// server API that the back office calls.
 import type { FastifyInstance } from 'fastify'
+import type { ServerResponse } from 'node:http'
 import type { Ctx } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
 
-export default function register(_app: FastifyInstance, _ctx: Ctx): void {}
+const KEEP_ALIVE_MS = 25_000
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export default function register(app: FastifyInstance, ctx: Ctx): void {
+  const streams = new Map<string, Set<ServerResponse>>()
+
+  app.get('/push/stream', (req, reply) => {
+    const q = (req.query ?? {}) as Record<string, unknown>
+    const alias = typeof q.alias === 'string' ? q.alias : ''
+    // Listening for an alias needs a live sign-in of that very login name, or anyone
+    // could read another employee's notifications.
+    if (!alias || ctx.session(q.token)?.loginName !== alias) {
+      return reply.status(403).send(fail('403', '推送通道：登录信息与别名不符'))
+    }
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    })
+    res.write(': connected\n\n')
+    const set = streams.get(alias) ?? new Set<ServerResponse>()
+    set.add(res)
+    streams.set(alias, set)
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS)
+    keepAlive.unref()
+    const drop = () => {
+      clearInterval(keepAlive)
+      set.delete(res)
+      if (!set.size && streams.get(alias) === set) streams.delete(alias)
+    }
+    req.raw.on('close', drop)
+    res.on('close', drop)
+    ctx.log(`push: ${alias} listening (${set.size})`)
+  })
+
+  app.post('/push/send', async (req) => {
+    const body = req.body
+    if (!isRecord(body)) return fail('400', '请求体必须是 JSON 对象')
+    const { alias, payload } = body
+    if (typeof alias !== 'string' || !alias) return fail('400', '缺少参数：alias')
+    if (!isRecord(payload)) return fail('400', '缺少参数：payload')
+    if (typeof payload.type !== 'string' || !payload.type) return fail('400', '参数格式不正确：payload.type')
+    if (typeof payload.content !== 'string') return fail('400', '参数格式不正确：payload.content')
+    // JSON text has no raw line breaks, so it fits one "data:" line.
+    const frame = `data: ${JSON.stringify(payload)}\n\n`
+    let reached = 0
+    for (const res of streams.get(alias) ?? []) {
+      if (res.writableEnded || res.destroyed) continue
+      res.write(frame)
+      reached++
+    }
+    ctx.log(`push: to ${alias}, type ${payload.type}, ${reached} stream(s)`)
+    return ok({ alias, reached }, reached ? '推送成功' : '该别名当前没有在线的设备')
+  })
+
+  // Streams never end by themselves: close them when the server stops.
+  app.addHook('preClose', async () => {
+    for (const set of streams.values()) for (const res of set) res.end()
+    streams.clear()
+  })
+}

@@ -20,7 +20,7 @@ export interface PushMessage {
 export interface LocalNotificationOptions {
   /** Payload carried by the notification and handed back on a tap. */
   payload: unknown
-  /** Keep notifications already shown (the runtime's "cover: false"). */
+  /** Replace the notification shown before (the runtime's "cover"); false or absent keeps it. */
   cover?: boolean
 }
 
@@ -48,6 +48,8 @@ export interface Platform {
   inRuntime(): boolean
   info(): RuntimeInfo
   setBadgeNumber(n: number): void
+  /** The badge number last set (0 at start). */
+  badgeNumber(): number
   /** Native waiting indicator. */
   showWaiting(caption?: string): void
   closeWaiting(): void
@@ -63,6 +65,11 @@ export interface Platform {
   actionSheet(title: string, buttons: string[], cancel: string): Promise<number>
   /** Native confirm; resolves to the tapped button index. */
   nativeConfirm(text: string, title: string, buttons: string[]): Promise<number>
+  /**
+   * The one listener of the hardware back button; each call replaces the one before.
+   * The runtime's own dialogs and waiting indicator take a press first (it closes them).
+   */
+  onBackButton(cb: () => void): void
   /** Sends the app to the background (hardware back on a root screen). */
   moveToBackground(): void
   /** Quits the app. */
@@ -75,7 +82,7 @@ export interface Platform {
   download(url: string, folder: string): Promise<DownloadResult>
   /** Reads a downloaded file's bytes (for signature checks). */
   readFile(filename: string): Promise<ArrayBuffer>
-  /** Installs a downloaded package; rejects when it could not be installed. */
+  /** Installs a downloaded package; rejects (never resolves) when it could not be installed. */
   install(filename: string): Promise<void>
   restart(): void
 
@@ -91,7 +98,10 @@ export interface Platform {
   // --- device ---
   beep(times: number): void
   vibrate(ms: number): void
-  /** Opens a camera capture (or gallery) and resolves with the picked image, or null when cancelled. */
+  /**
+   * Opens a camera capture (or gallery) and resolves with the picked image, or null when cancelled.
+   * The caller owns `url` (an object URL in the browser) and releases it when done.
+   */
   pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | null>
   /** Size in bytes of what "clear cache" would free. */
   cacheSize(): Promise<number>
@@ -106,6 +116,7 @@ export interface CredentialStore {
   /** False when the device offers no protected store: then nothing is remembered. */
   available(): Promise<boolean>
   get(account: string): Promise<string | null>
+  /** Stores nothing (and resolves) when unavailable; rejects when a store that exists failed to keep it. */
   set(account: string, secret: string): Promise<void>
   remove(account: string): Promise<void>
 }

@@ -1,9 +1,102 @@
+// Browser implementation of the phone runtime: what runs in the demo and in the browser
+// tests. Where a browser has no counterpart, the nearest honest thing is done and said.
 import type { Platform } from '../types'
+import { onBackButton, wireBackButton } from './back'
+import { createWebCredentialStore } from './credentials'
+import { beep, pickImage, vibrate } from './device'
+import { createFiles } from './files'
+import { idbOrMemory } from './idb'
+import { actionSheet, closeWaiting, nativeAlert, nativeConfirm, showWaiting } from './native'
+import { createPush } from './push'
+import {
+  badgeNumber,
+  dockBand,
+  lockOrientation,
+  networkType,
+  openSystemBrowser,
+  runtimeInfo,
+  setBadgeNumber,
+} from './runtime'
 
-// Browser implementation of the phone runtime. (Skeleton; the full layer replaces it.)
-export function createWebPlatform(): Platform {
-  const notBuilt = () => {
-    throw new Error('not built yet')
+export interface WebPlatformOptions {
+  /** Whether the page draws under the status bar; a browser has no status bar, so false. */
+  immersedStatusbar?: boolean
+  /** Status bar height in px; 0 in a browser. */
+  statusbarHeight?: number
+}
+
+declare global {
+  interface Window {
+    /** Test hook: browser tests set it (addInitScript) before the app starts. */
+    __ONDREL_PLATFORM_OPTIONS__?: WebPlatformOptions
   }
-  return new Proxy({} as Platform, { get: () => notBuilt })
+}
+
+export function createWebPlatform(options?: WebPlatformOptions): Platform {
+  const opts: WebPlatformOptions = {
+    ...(typeof window !== 'undefined' ? window.__ONDREL_PLATFORM_OPTIONS__ : undefined),
+    ...options,
+  }
+  const immersed = opts.immersedStatusbar ?? false
+  const barHeight = immersed ? Math.max(0, opts.statusbarHeight ?? 0) : 0
+  const files = createFiles(idbOrMemory('files'))
+  const push = createPush({ bannerTop: () => barHeight })
+  wireBackButton()
+
+  return {
+    // In a browser the page itself is the runtime: ready from the start.
+    onReady(cb) {
+      cb()
+    },
+    isReady: () => true,
+    inRuntime: () => false,
+    info: runtimeInfo,
+    setBadgeNumber,
+    badgeNumber,
+    showWaiting,
+    closeWaiting,
+    lockOrientation,
+    isImmersedStatusbar: () => immersed,
+    statusbarHeight: () => barHeight,
+    dockBand,
+    alert: nativeAlert,
+    actionSheet,
+    nativeConfirm,
+    onBackButton,
+    moveToBackground() {
+      // A page cannot send its browser to the background. Nothing happens and the history
+      // stays as it is, which is what a user sees on the phone when coming back.
+    },
+    quit() {
+      // Browsers close only windows that script opened; elsewhere this does nothing.
+      window.close()
+    },
+    openSystemBrowser(url) {
+      openSystemBrowser(url)
+    },
+    networkType,
+
+    download: files.download,
+    readFile: files.readFile,
+    install: files.install,
+    restart() {
+      // The served page is the newest build: a reload is the restart.
+      location.reload()
+    },
+
+    onPushReceive: push.onReceive,
+    onPushClick: push.onClick,
+    createLocalNotification: push.createLocalNotification,
+    pushClientId: push.clientId,
+    bindAlias: push.bindAlias,
+    unbindAlias: push.unbindAlias,
+
+    beep,
+    vibrate,
+    pickImage,
+    cacheSize: files.size,
+    clearCache: files.clear,
+
+    credentials: createWebCredentialStore(),
+  }
 }
