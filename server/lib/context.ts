@@ -44,7 +44,10 @@ export interface Ctx {
   session(token: unknown): Session | null
 }
 
-const dataDir = fileURLToPath(new URL('../data/', import.meta.url))
+// Through a variable: Vite rewrites `new URL('literal', import.meta.url)` into a web
+// address when a test loads the server under jsdom.
+const here = import.meta.url
+const dataDir = fileURLToPath(new URL('../data/', here))
 
 export function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(dataDir + name, 'utf8')) as T

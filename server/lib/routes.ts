@@ -22,9 +22,11 @@ function switched(ctx: Ctx, service: 'main' | 'learning'): string | null {
   const d = ctx.demo
   if (!d.code || d.remaining <= 0) return null
   if (d.service !== 'both' && d.service !== service) return null
+  // Take the code before the last answer switches it off, or "times: 1" would never show.
+  const code = d.code
   d.remaining -= 1
   if (d.remaining <= 0) d.code = null
-  return SWITCH_MESSAGES[d.code ?? ''] ? d.code : (d.code ?? null)
+  return code
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -1,0 +1,34 @@
+// Build-time settings (`VITE_...` in `.env`). Every default points at the demo server's
+// origin, so a fresh clone runs without any of them.
+const env = import.meta.env
+
+/** A base address without a trailing "/", so entries can be appended as they stand. */
+function base(value: string | undefined, fallback: string): string {
+  return (value || fallback).replace(/\/+$/, '')
+}
+
+/** Main service host (paths under "/app/", update files under "/upload/"); empty: same origin. */
+export const MAIN_BASE = base(env.VITE_MAIN_BASE, '')
+/** Learning service: the learning host followed by "/lms". */
+export const LEARNING_BASE = base(env.VITE_LEARNING_BASE, MAIN_BASE + '/lms')
+/** Single-sign-on ticket service of the file host. */
+export const TICKET_BASE = base(env.VITE_TICKET_BASE, MAIN_BASE + '/cas')
+/** File host of demand attachments. */
+export const FILE_HOST_BASE = base(env.VITE_FILE_HOST_BASE, MAIN_BASE + '/files')
+/** Static host of the learning centre's files and pictures. */
+export const LEARNING_FILE_BASE = base(env.VITE_LEARNING_FILE_BASE, MAIN_BASE + '/lms-files')
+/** Host that draws process diagrams. */
+export const BPM_IMAGE_BASE = base(env.VITE_BPM_IMAGE_BASE, MAIN_BASE + '/bpm')
+
+// Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
+// DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.
+const DEMO_UPDATE_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
+MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEE2eIsr/gl3wlmf+UORdU4ii63tRC
+m0G0/cMPFZGD4lda0SyCC2+3uBtRNzc5gkj6QnzJ5O+C2fNG6wANQMYrlg==
+-----END PUBLIC KEY-----`
+
+/** P-256 public key (SPKI, PEM or bare base64) that update packages must be signed with. */
+export const UPDATE_PUBLIC_KEY = env.VITE_UPDATE_PUBLIC_KEY || DEMO_UPDATE_PUBLIC_KEY
+
+/** The app's page in the iOS app store, opened when an update package cannot be installed. */
+export const IOS_STORE_URL = env.VITE_IOS_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000'
