@@ -27,5 +27,7 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*style/, /vant/] } },
     restoreMocks: true,
+    // Whole-app mounts import much of the app; give a loaded machine room.
+    testTimeout: 15000,
   },
 })

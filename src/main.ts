@@ -1,8 +1,77 @@
+// Start-up. The order of the imports is the order in which the shared objects come to be:
+// the router (with its route table and history-pop handler), the store, the two HTTP
+// clients, the endpoint table, the utilities, then the update service.
+import 'vant/es/style/base.css'
+import './assets/css/base.css'
+import './assets/css/app.css'
+import './assets/css/transitions.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import type { Router } from 'vue-router'
+import router from '@/router'
+import { $ajax } from '@/http/ajax'
+import { $ajax2 } from '@/http/ajax2'
+import { $path } from '@/http/path'
+import { $util } from '@/util'
+import { startUpdateService } from '@/update'
+import { registerPushHandlers } from '@/push'
+import { platform } from '@/platform'
+import { schoolFilePath } from '@/schoolFilePath'
 import App from './App.vue'
 
-// Placeholder start-up; the shell replaces it.
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:p(.*)*', component: { template: '<div />' } }] })
-createApp(App).use(createPinia()).use(router).mount('#app')
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $ajax: typeof $ajax
+    $ajax2: typeof $ajax2
+    $path: typeof $path
+    $util: typeof $util
+    $schoolFilePath: typeof schoolFilePath
+    /** The learning file-path filter of templates; Vue 3 has no filters, so it is a function. */
+    schoolFilePath: typeof schoolFilePath
+  }
+}
+
+const pinia = createPinia()
+
+// Checks for a newer version as soon as the runtime is ready.
+startUpdateService()
+
+/** Once the runtime is ready: portrait only, the blue status-bar band, push handlers. */
+export function onRuntimeReady(r: Router): void {
+  platform.lockOrientation('portrait-primary')
+  if (platform.isImmersedStatusbar()) platform.dockBand('test_view', platform.statusbarHeight(), '#0093dd')
+  registerPushHandlers(r)
+}
+
+/**
+ * Android does not bring the focused field back into view when the keyboard opens
+ * (the window only resizes): do it on the next turn, once the new size is laid out.
+ */
+export function installKeyboardFix(win: Window = window): void {
+  win.addEventListener('resize', () => {
+    if (platform.info().os !== 'android') return
+    const el = win.document.activeElement
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+      setTimeout(() => el.scrollIntoView({ block: 'center' }), 0)
+    }
+  })
+}
+
+const app = createApp(App)
+app.use(router)
+app.use(pinia)
+Object.assign(app.config.globalProperties, {
+  $ajax,
+  $ajax2,
+  $path,
+  $util,
+  $schoolFilePath: schoolFilePath,
+  schoolFilePath,
+})
+app.mount('#app')
+
+// Taps act at once through `touch-action: manipulation` on the body (base.css).
+installKeyboardFix()
+platform.onReady(() => onRuntimeReady(router))
+
+export { app }
