@@ -1,4 +1,143 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../lib/context'
+import { readSeed, type Ctx } from '../lib/context'
+import { BadInput, Refusal } from '../lib/envelope'
+import { pageOf, text, type Fields } from '../lib/fields'
+import { mainRoute, type Caller } from '../lib/routes'
 
-export default function register(_app: FastifyInstance, _ctx: Ctx): void {}
+// What the home page reads: the workbench menu, the pending count, the article previews,
+// the messages, the questionnaire reminder, and the device's push registration.
+
+interface Resource {
+  id: number | string
+  name: string
+}
+interface WorkbenchSeed {
+  resources: Resource[]
+  /** Per account, the granted resource ids in the order the server lists them. */
+  grants: Record<string, Array<number | string>>
+}
+interface PendingTask {
+  assignee: string
+  subject: string
+  [key: string]: unknown
+}
+interface Article {
+  id: string
+  knoType: string
+  title: string
+  description: string
+  publisher: string
+  publishDate: string
+  [key: string]: unknown
+}
+interface Message {
+  id: string
+  loginName: string
+  flag: string
+  [key: string]: unknown
+}
+interface ReminderFlags {
+  isDiaArriveLog: string
+  isDiabglog: string
+  isImageUpload: string
+}
+export interface PushRegistration {
+  loginName: string
+  versionNo: string
+  at: string
+}
+
+/**
+ * The caller's own login name: a request may only name the signed-in user. A name that
+ * differs is refused rather than served, so nobody reads another person's data.
+ */
+export function ownLoginName(f: Fields, caller: Caller, field = 'loginName'): string {
+  const name = text(f, field)
+  if (!caller.session || name !== caller.session.loginName) throw new Refusal('403', '无权查看其他用户的数据')
+  return name
+}
+
+const KNO_TYPES = new Set(['1', '2', '3'])
+
+export default function register(app: FastifyInstance, ctx: Ctx): void {
+  const workbench = readSeed<WorkbenchSeed>('workbench.json')
+  const pending = readSeed<{ pending: PendingTask[] }>('approvals.json').pending
+  const articles = readSeed<{ articles: Article[] }>('articles.json').articles
+  const messages = readSeed<{ messages: Message[] }>('messages.json').messages
+  const reminders = readSeed<{ reminders: Record<string, ReminderFlags> }>('questionnaire.json').reminders
+  const registrations = new Map<string, PushRegistration>()
+
+  const byId = new Map(workbench.resources.map((r) => [Number(r.id), r]))
+
+  mainRoute(app, ctx, '/app/workbench/list', (f, caller) => {
+    const loginName = ownLoginName(f, caller)
+    const userId = text(f, 'userId')
+    if (userId !== caller.session?.userId) throw new Refusal('403', '无权查看其他用户的数据')
+    const resourceList = (workbench.grants[loginName] ?? []).flatMap((id) => {
+      const r = byId.get(Number(id))
+      // Ids are sent as the seed writes them: some accounts get numeric texts, as the real server does.
+      return r ? [{ id, name: r.name }] : []
+    })
+    return { resourceList }
+  })
+
+  mainRoute(app, ctx, '/app/approve/pending', (f, caller) => {
+    const loginName = ownLoginName(f, caller)
+    const subject = text(f, 'subject', '')
+    const mine = pending
+      .filter((t) => t.assignee === loginName && (!subject || t.subject.includes(subject)))
+      .map(({ assignee: _a, ...row }) => row)
+    return { count: mine.length, adList: pageOf(mine, f, 0) }
+  })
+
+  mainRoute(app, ctx, '/app/appKnoledge/knoledgeList', (f, caller) => {
+    ownLoginName(f, caller)
+    const knoType = text(f, 'knoType')
+    if (!KNO_TYPES.has(knoType)) throw new BadInput('参数不正确：knoType 只能是 1、2 或 3')
+    const keyword = text(f, 'keyword', '').trim()
+    const category = text(f, 'type', '')
+    const rows = articles
+      .filter(
+        (a) =>
+          a.knoType === knoType &&
+          (!keyword || a.title.includes(keyword) || a.description.includes(keyword)) &&
+          (!category || String(a.type ?? '').startsWith(category)),
+      )
+      .map(({ id, title, description, publisher, publishDate }) => ({
+        id,
+        title,
+        description,
+        publisher,
+        publishDate,
+      }))
+    return { data: pageOf(rows, f, 1), total: rows.length }
+  })
+
+  mainRoute(app, ctx, '/app/appMessage/messageList', (f, caller) => {
+    const loginName = ownLoginName(f, caller)
+    const mine = messages
+      .filter((m) => m.loginName === loginName)
+      .map(({ loginName: _l, description: _d, ...row }) => row)
+    // The list takes no page of its own; a page asked for is honoured, else the whole list.
+    const sysMessageList = f.page === undefined ? mine : pageOf(mine, f, 1)
+    return { sysMessageList }
+  })
+
+  mainRoute(app, ctx, '/app/out/dialogbgMsg', (f, caller) => {
+    const loginName = ownLoginName(f, caller)
+    ownLoginName(f, caller, 'empNo')
+    return reminders[loginName] ?? { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' }
+  })
+
+  mainRoute(app, ctx, '/app/appLogin/pushNotificationMessage', (f, caller) => {
+    const loginName = ownLoginName(f, caller)
+    const versionNo = text(f, 'versionNo')
+    if (!/^\d+(\.\d+){0,3}$/.test(versionNo)) throw new BadInput('参数格式不正确：versionNo')
+    registrations.set(loginName, { loginName, versionNo, at: new Date().toISOString() })
+    ctx.log(`push registration ${loginName} ${versionNo}`)
+    return null
+  })
+
+  // Demo only: what the app has registered, so a test can see the report arrive.
+  app.get('/demo/home/pushRegistrations', async () => ({ registrations: [...registrations.values()] }))
+}

@@ -1,0 +1,27 @@
+// The device's push registration report. Sent by hand rather than through the main client:
+// it must never toast, never close the waiting indicator of the page's own requests and
+// never end the sign-in; its answer is not read and a failure is only logged.
+import { $path } from '@/http/path'
+import type { UserInfo } from '@/types'
+
+export const PUSH_REPORT_TIMEOUT_MS = 10000
+
+export async function sendPushReport(user: UserInfo, fetchImpl: typeof fetch = fetch): Promise<void> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), PUSH_REPORT_TIMEOUT_MS)
+  try {
+    await fetchImpl($path.PUSHNOTIFICATIONMESSAGE, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        data: { loginName: user.loginName, token: user.token, versionNo: $path.VERSIONNO },
+      }),
+      signal: ctrl.signal,
+    })
+  } catch (e) {
+    // Only the reason: the request carries the user's token, which stays out of the log.
+    console.warn('push registration report failed:', ctrl.signal.aborted ? 'time-out' : (e as Error)?.message)
+  } finally {
+    clearTimeout(timer)
+  }
+}
