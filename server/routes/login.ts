@@ -1,8 +1,9 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Employee } from '../lib/context'
-import { Refusal } from '../lib/envelope'
+import { BadInput, Refusal, fail, ok } from '../lib/envelope'
 import { text } from '../lib/fields'
-import { checkDigest } from '../lib/passwords'
+import { checkDigest, hashDigest } from '../lib/passwords'
 import { mainRoute } from '../lib/routes'
 
 /** The user record the app keeps: the employee without the password hash, plus the token. */
@@ -11,7 +12,82 @@ export function userRecord(e: Employee, token: string): Record<string, unknown> 
   return { ...rest, token }
 }
 
+/** How long a mailed code can be used. */
+export const CODE_TTL_MS = 10 * 60 * 1000
+
+interface IssuedCode {
+  code: string
+  expires: number
+  /** Recovery: checked with "下一步", so a reset may use (and consume) it. */
+  checked: boolean
+}
+
+const DIGEST = /^[0-9a-f]{32}$/i
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function digestField(f: Record<string, unknown>, name: string): string {
+  const v = text(f, name)
+  if (!DIGEST.test(v)) throw new BadInput(`参数格式不正确：${name}`)
+  return v.toLowerCase()
+}
+
+/**
+ * Verification codes, each bound to the one account (or identity number) it was mailed for:
+ * a code is only ever compared with the code of the key it is presented with.
+ */
+function codeBook() {
+  const codes = new Map<string, IssuedCode>()
+  return {
+    issue(key: string): string {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      codes.set(key, { code, expires: Date.now() + CODE_TTL_MS, checked: false })
+      return code
+    },
+    /** The live record for `key` when `code` is its code; a stale one is forgotten. */
+    match(key: string, code: string): IssuedCode | null {
+      const rec = codes.get(key)
+      if (!rec) return null
+      if (Date.now() >= rec.expires) {
+        codes.delete(key)
+        return null
+      }
+      return sameCode(rec.code, code) ? rec : null
+    },
+    grant(key: string, rec: IssuedCode) {
+      codes.set(key, rec)
+    },
+    consume(key: string) {
+      codes.delete(key)
+    },
+  }
+}
+
+const CODE_WRONG = '验证码错误或已失效，请重新获取'
+
 export default function register(app: FastifyInstance, ctx: Ctx): void {
+  const book = codeBook()
+  // What the demo "mailed" last, by login name or identity number (read by the browser tests).
+  const lastMailed = new Map<string, string>()
+  const recoveryKey = (loginName: string) => `pwd:${loginName}`
+  const lookupKey = (idCard: string) => `id:${idCard.toUpperCase()}`
+
+  function mail(to: string, e: Employee, code: string, why: string) {
+    lastMailed.set(to, code)
+    ctx.log(`mail to ${e.email}: ${why} code ${code}`)
+  }
+
+  function byIdCard(idCard: string): Employee | undefined {
+    const want = idCard.toUpperCase()
+    for (const e of ctx.employees.values()) if (e.idCard.toUpperCase() === want) return e
+    return undefined
+  }
+
   mainRoute(
     app,
     ctx,
@@ -21,7 +97,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
       const password = text(f, 'password')
       const e = ctx.employees.get(loginName)
       // One message for an unknown name and a wrong password, so names cannot be probed.
-      if (!e || !e.password || !/^[0-9a-f]{32}$/i.test(password) || !checkDigest(password, e.password)) {
+      if (!e || !e.password || !DIGEST.test(password) || !checkDigest(password, e.password)) {
         throw new Refusal('101', '工号或密码错误')
       }
       const s = ctx.startSession(e)
@@ -30,4 +106,126 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     },
     { auth: false },
   )
+
+  mainRoute(app, ctx, '/app/appRegister/isRegister', () => 'true', { auth: false })
+
+  mainRoute(
+    app,
+    ctx,
+    '/app/appRegister/register',
+    (f) => {
+      const loginName = text(f, 'loginName')
+      const password = text(f, 'password')
+      const e = ctx.employees.get(loginName)
+      if (!e) throw new Refusal('101', '该工号不存在，请联系人力资源部')
+      if (e.password) throw new Refusal('102', '该工号已注册，请直接登录')
+      if (Array.from(password).length < 6 || Array.from(password).length > 10) {
+        throw new Refusal('103', '请输入6-10位数密码')
+      }
+      // The app sends this one password in clear: keep only the scrypt of its digest.
+      e.password = hashDigest(md5(password))
+      return null
+    },
+    { auth: false },
+  )
+
+  mainRoute(
+    app,
+    ctx,
+    '/app/forgetPwd/getCode',
+    (f) => {
+      const loginName = text(f, 'loginName')
+      const e = ctx.employees.get(loginName)
+      if (!e || !e.password) throw new Refusal('101', '该工号未注册')
+      mail(loginName, e, book.issue(recoveryKey(loginName)), 'password recovery')
+      return null
+    },
+    { auth: false },
+  )
+
+  mainRoute(
+    app,
+    ctx,
+    '/app/forgetPwd/checkCode',
+    (f) => {
+      const loginName = text(f, 'loginName')
+      const code = text(f, 'code')
+      const rec = book.match(recoveryKey(loginName), code)
+      if (!rec) throw new Refusal('104', CODE_WRONG)
+      rec.checked = true
+      return null
+    },
+    { auth: false },
+  )
+
+  mainRoute(
+    app,
+    ctx,
+    '/app/forgetPwd/updatePwd',
+    (f) => {
+      const loginName = text(f, 'loginName')
+      const code = text(f, 'code')
+      const newPwd = digestField(f, 'newPwd')
+      const e = ctx.employees.get(loginName)
+      if (!e || !e.password) throw new Refusal('101', '该工号未注册')
+      const rec = book.match(recoveryKey(loginName), code)
+      if (!rec || !rec.checked) throw new Refusal('104', CODE_WRONG)
+      book.consume(recoveryKey(loginName))
+      e.password = hashDigest(newPwd)
+      return null
+    },
+    { auth: false },
+  )
+
+  mainRoute(app, ctx, '/app/forgetPwd/updatePwdByOldPwd', (f, caller) => {
+    const loginName = text(f, 'loginName')
+    const oldPwd = digestField(f, 'oldPwd')
+    const newPwd = digestField(f, 'newPwd')
+    const e = caller.employee
+    // Only the signed-in user's own password, never one named by the request.
+    if (!e || loginName !== caller.session?.loginName) throw new Refusal('403', '无权修改该账号的密码')
+    if (!e.password || !checkDigest(oldPwd, e.password)) throw new Refusal('105', '旧密码错误')
+    e.password = hashDigest(newPwd)
+    return null
+  })
+
+  mainRoute(
+    app,
+    ctx,
+    '/app/findEmpNo/getCode',
+    (f) => {
+      const idCard = text(f, 'idCard').trim()
+      const e = byIdCard(idCard)
+      if (!e) return { code: 0, message: '该身份证号码未登记，请联系人力资源部' }
+      mail(idCard, e, book.issue(lookupKey(idCard)), 'employee-number lookup')
+      return { code: 1, message: '验证码已发送' }
+    },
+    { auth: false },
+  )
+
+  mainRoute(
+    app,
+    ctx,
+    '/app/findEmpNo/checkCode',
+    (f) => {
+      const idCard = text(f, 'idCard').trim()
+      const code = text(f, 'code')
+      const e = byIdCard(idCard)
+      const rec = book.match(lookupKey(idCard), code)
+      if (!e || !rec) throw new Refusal('104', CODE_WRONG)
+      book.consume(lookupKey(idCard))
+      // The proven identity may go straight on to a reset with this same code, for this account only.
+      if (e.password)
+        book.grant(recoveryKey(e.loginName), { code: rec.code, expires: rec.expires, checked: true })
+      return { empNo: JSON.stringify(e.loginName) }
+    },
+    { auth: false },
+  )
+
+  // Demo only: the code the demo server "mailed" last to a login name or identity number.
+  app.get('/demo/lastCode', async (req) => {
+    const to = (req.query as Record<string, unknown>)?.to
+    const code = typeof to === 'string' ? lastMailed.get(to) : undefined
+    return code ? ok({ to, code }) : fail('404', '没有发给该账号的验证码')
+  })
 }

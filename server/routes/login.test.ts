@@ -1,0 +1,255 @@
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../index'
+import type { Ctx } from '../lib/context'
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+let app: FastifyInstance
+let ctx: Ctx
+let logged: string[]
+
+beforeEach(async () => {
+  ;({ app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
+  logged = []
+  ctx.log = (m) => logged.push(m)
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+type Env = { code: string; message: string; data: any }
+async function call(url: string, data: Record<string, unknown>): Promise<Env> {
+  const res = await app.inject({ method: 'POST', url, payload: { data } })
+  return res.json() as Env
+}
+const signIn = (loginName: string, password: string) =>
+  call('/app/appLogin/login', { loginName, password: md5(password) })
+
+async function lastCode(to: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/demo/lastCode?to=${encodeURIComponent(to)}` })
+  const env = res.json() as Env
+  expect(env.code).toBe('0')
+  return env.data.code as string
+}
+
+async function mailedCode(loginName: string): Promise<string> {
+  expect((await call('/app/forgetPwd/getCode', { loginName })).code).toBe('0')
+  return lastCode(loginName)
+}
+
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+describe('sign-in and registration', () => {
+  it('answers the record with a token for the right digest and a message for a wrong one', async () => {
+    const okEnv = await signIn('10001', '123456')
+    expect(okEnv.code).toBe('0')
+    expect(okEnv.data).toMatchObject({ loginName: '10001', cname: '张伟' })
+    expect(okEnv.data.token).toMatch(/^[0-9a-f]{32}$/)
+    expect(okEnv.data.password).toBeUndefined()
+    expect(okEnv.data.idCard).toBeUndefined()
+    const bad = await signIn('10001', 'wrong')
+    expect(bad.code).not.toBe('0')
+    expect(bad.message).toBe('工号或密码错误')
+  })
+
+  it('says registration is open', async () => {
+    expect(await call('/app/appRegister/isRegister', {})).toMatchObject({ code: '0', data: 'true' })
+  })
+
+  it('registers a known employee without an account once, keeping no clear password', async () => {
+    const env = await call('/app/appRegister/register', { loginName: '10004', password: 'abc123' })
+    expect(env.code).toBe('0')
+    expect(JSON.stringify(ctx.employees.get('10004')?.password)).not.toContain('abc123')
+    expect(JSON.stringify(ctx.employees.get('10004')?.password)).not.toContain(md5('abc123'))
+    expect((await signIn('10004', 'abc123')).code).toBe('0')
+    const again = await call('/app/appRegister/register', { loginName: '10004', password: 'other1' })
+    expect(again.code).not.toBe('0')
+    expect((await signIn('10004', 'other1')).code).not.toBe('0')
+  })
+
+  it.each([
+    ['an unknown employee number', '99999', 'abc123'],
+    ['an employee who already has an account', '10001', 'abc123'],
+    ['a missing password', '10005', ''],
+  ])('refuses %s', async (_n, loginName, password) => {
+    const env = await call('/app/appRegister/register', { loginName, password })
+    expect(env.code).not.toBe('0')
+    expect(env.message).toBeTruthy()
+  })
+
+  it('logs that a sign-in happened, never a password or its digest', async () => {
+    await signIn('10001', '123456')
+    await call('/app/appRegister/register', { loginName: '10005', password: 'secret9' })
+    const all = logged.join('\n')
+    expect(all).toContain('sign-in 10001')
+    for (const s of ['123456', md5('123456'), 'secret9', md5('secret9')]) expect(all).not.toContain(s)
+  })
+})
+
+describe('password recovery by mailed code', () => {
+  it('mails a random six-digit code, writes it to the log and resets with it once', async () => {
+    const code = await mailedCode('10002')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(logged.some((l) => l.includes(code))).toBe(true)
+    expect(await call('/app/forgetPwd/checkCode', { loginName: '10002', code })).toMatchObject({ code: '0' })
+    const reset = await call('/app/forgetPwd/updatePwd', {
+      loginName: '10002',
+      code,
+      newPwd: md5('neu-Pass1'),
+    })
+    expect(reset.code).toBe('0')
+    expect((await signIn('10002', 'Passw0rd')).code).not.toBe('0')
+    expect((await signIn('10002', 'neu-Pass1')).code).toBe('0')
+    // Single use: the same code cannot reset again.
+    const again = await call('/app/forgetPwd/updatePwd', { loginName: '10002', code, newPwd: md5('x') })
+    expect(again.code).not.toBe('0')
+    expect((await signIn('10002', 'neu-Pass1')).code).toBe('0')
+  })
+
+  it('refuses a reset with a code that was not checked first', async () => {
+    const code = await mailedCode('10002')
+    const env = await call('/app/forgetPwd/updatePwd', { loginName: '10002', code, newPwd: md5('x') })
+    expect(env.code).not.toBe('0')
+    expect((await signIn('10002', 'Passw0rd')).code).toBe('0')
+  })
+
+  it('binds a code to the account it was mailed for', async () => {
+    const code = await mailedCode('10001')
+    // No code was mailed for 10003: 10001's code is no key to it.
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code })).code).not.toBe('0')
+    // Nor once 10003 has a code of its own (mailed again until the two differ).
+    while ((await mailedCode('10003')) === code);
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code })).code).not.toBe('0')
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code })).code).toBe('0')
+    const cross = await call('/app/forgetPwd/updatePwd', { loginName: '10003', code, newPwd: md5('x') })
+    expect(cross.code).not.toBe('0')
+    expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
+  })
+
+  it('refuses a wrong code with a message, and a new code replaces the old one', async () => {
+    const first = await mailedCode('10001')
+    const wrong = await call('/app/forgetPwd/checkCode', { loginName: '10001', code: otherThan(first) })
+    expect(wrong.code).not.toBe('0')
+    expect(wrong.message).toBeTruthy()
+    let second = await mailedCode('10001')
+    while (second === first) second = await mailedCode('10001')
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code: first })).code).not.toBe('0')
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code: second })).code).toBe('0')
+  })
+
+  it('lets a code expire ten minutes after it was mailed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const code = await mailedCode('10001')
+    vi.setSystemTime(new Date('2026-03-01T08:09:59Z'))
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code })).code).toBe('0')
+    vi.setSystemTime(new Date('2026-03-01T08:10:00Z'))
+    expect(
+      (await call('/app/forgetPwd/updatePwd', { loginName: '10001', code, newPwd: md5('x') })).code,
+    ).not.toBe('0')
+    expect((await signIn('10001', '123456')).code).toBe('0')
+  })
+
+  it('refuses a code request for an employee without an account', async () => {
+    expect((await call('/app/forgetPwd/getCode', { loginName: '10004' })).code).not.toBe('0')
+    expect((await call('/app/forgetPwd/getCode', { loginName: '99999' })).code).not.toBe('0')
+  })
+
+  it('refuses a new password that is not a digest', async () => {
+    const code = await mailedCode('10001')
+    await call('/app/forgetPwd/checkCode', { loginName: '10001', code })
+    const env = await call('/app/forgetPwd/updatePwd', { loginName: '10001', code, newPwd: 'plain' })
+    expect(env.code).not.toBe('0')
+  })
+})
+
+describe('password change with the old password', () => {
+  it('changes the signed-in user own password; the old one no longer signs in', async () => {
+    const me = (await signIn('10003', 'ondrel2027')).data
+    const env = await call('/app/forgetPwd/updatePwdByOldPwd', {
+      token: me.token,
+      loginName: '10003',
+      oldPwd: md5('ondrel2027'),
+      newPwd: md5('新密码2027'),
+    })
+    expect(env.code).toBe('0')
+    expect((await signIn('10003', 'ondrel2027')).code).not.toBe('0')
+    expect((await signIn('10003', '新密码2027')).code).toBe('0')
+  })
+
+  it('answers a failure with a message for a wrong old password', async () => {
+    const me = (await signIn('10003', 'ondrel2027')).data
+    const env = await call('/app/forgetPwd/updatePwdByOldPwd', {
+      token: me.token,
+      loginName: '10003',
+      oldPwd: md5('nope'),
+      newPwd: md5('x'),
+    })
+    expect(env.code).not.toBe('0')
+    expect(env.message).toBe('旧密码错误')
+    expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
+  })
+
+  it('needs a session, and only for its own account', async () => {
+    const noSession = await call('/app/forgetPwd/updatePwdByOldPwd', {
+      loginName: '10003',
+      oldPwd: md5('ondrel2027'),
+      newPwd: md5('x'),
+    })
+    expect(noSession.code).toBe('122')
+    const me = (await signIn('10001', '123456')).data
+    const other = await call('/app/forgetPwd/updatePwdByOldPwd', {
+      token: me.token,
+      loginName: '10003',
+      oldPwd: md5('ondrel2027'),
+      newPwd: md5('x'),
+    })
+    expect(other.code).not.toBe('0')
+    expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
+  })
+})
+
+describe('employee-number lookup', () => {
+  const card = '31010119880512002X'
+
+  it('mails a code for a known identity number and answers the quoted employee number once', async () => {
+    const sent = await call('/app/findEmpNo/getCode', { idCard: card })
+    expect(sent).toMatchObject({ code: '0', data: { code: 1 } })
+    const code = await lastCode(card)
+    const found = await call('/app/findEmpNo/checkCode', { idCard: card, code })
+    expect(found).toMatchObject({ code: '0', data: { empNo: '"10002"' } })
+    expect((await call('/app/findEmpNo/checkCode', { idCard: card, code })).code).not.toBe('0')
+  })
+
+  it('answers data.code 0 with a message for an unknown identity number', async () => {
+    const env = await call('/app/findEmpNo/getCode', { idCard: '000000000000000000' })
+    expect(env.code).toBe('0')
+    expect(env.data.code).toBe(0)
+    expect(env.data.message).toBeTruthy()
+  })
+
+  it('binds a lookup code to its identity number', async () => {
+    await call('/app/findEmpNo/getCode', { idCard: card })
+    const code = await lastCode(card)
+    const other = await call('/app/findEmpNo/checkCode', { idCard: '110101199003071234', code })
+    expect(other.code).not.toBe('0')
+  })
+
+  it('lets the found employee reset the password with the lookup code, for that account only', async () => {
+    await call('/app/findEmpNo/getCode', { idCard: card })
+    const code = await lastCode(card)
+    await call('/app/findEmpNo/checkCode', { idCard: card, code })
+    const cross = await call('/app/forgetPwd/updatePwd', { loginName: '10001', code, newPwd: md5('x') })
+    expect(cross.code).not.toBe('0')
+    const reset = await call('/app/forgetPwd/updatePwd', {
+      loginName: '10002',
+      code,
+      newPwd: md5('after-lookup'),
+    })
+    expect(reset.code).toBe('0')
+    expect((await signIn('10002', 'after-lookup')).code).toBe('0')
+  })
+})

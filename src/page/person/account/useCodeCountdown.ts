@@ -1,0 +1,53 @@
+import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
+
+export const CODE_IDLE = '获取验证码'
+export const CODE_SENDING = '发送中'
+export const CODE_SECONDS = 600
+
+/**
+ * The "获取验证码" button of the code screens: idle, "发送中" while the code is requested, then a
+ * count-down from "600s" to "1s", one tick a second; the tick that finds 0 makes it idle again,
+ * 601 s after the start. It keeps running while its screen is hidden in the page cache.
+ */
+export function useCodeCountdown(seconds = CODE_SECONDS) {
+  const codeBtnText = ref(CODE_IDLE)
+  const disabled = computed(() => codeBtnText.value !== CODE_IDLE)
+  let timer: ReturnType<typeof setInterval> | null = null
+  let left = 0
+
+  function stop() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  /** The code request is outstanding. */
+  function sending() {
+    stop()
+    codeBtnText.value = CODE_SENDING
+  }
+
+  /** Back to idle at once (a refused code request). */
+  function reset() {
+    stop()
+    codeBtnText.value = CODE_IDLE
+  }
+
+  /** The code was sent: count down. The text stays as it is until the first tick. */
+  function start() {
+    stop()
+    left = seconds
+    timer = setInterval(() => {
+      if (left <= 0) {
+        reset()
+        return
+      }
+      codeBtnText.value = `${left}s`
+      left -= 1
+    }, 1000)
+  }
+
+  // A destroyed screen's count-down has nothing left to show.
+  if (getCurrentInstance()) onUnmounted(stop)
+
+  return { codeBtnText, disabled, sending, start, reset }
+}
