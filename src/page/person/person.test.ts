@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
+import { defaultAvatar } from './profile/avatar'
+
+const post = vi.fn()
+const take = vi.fn()
+vi.mock('@/http/ajax', () => ({ $ajax: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/http/path', () => ({ $path: { APPLOGINPHOTO: '/app/appLogin/photo' } }))
+vi.mock('@/util', () => ({ $util: { showWaiting: vi.fn(), closeWaiting: vi.fn() } }))
+vi.mock('./profile/cropController', () => ({
+  loadCropLibs: () => Promise.resolve(),
+  cropController: { take: () => take(), start: vi.fn(), own: (u: string) => u, readOrientation: vi.fn() },
+}))
+
+const { default: person } = await import('./index.vue')
+const { default: userInfoView } = await import('./userInfo.vue')
+
+const stubs = { 'header-bar': true, headerBar: true }
+const push = vi.fn()
+vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
+
+const record = {
+  loginName: '10001',
+  userId: 'u10001',
+  token: 'old',
+  cname: '张伟',
+  picture: '/files/photo/a.png',
+  departmentName: '交付中心',
+  email: 'z@x',
+  mobile: '',
+}
+
+let store: ReturnType<typeof useAppStore>
+beforeEach(() => {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  store = useAppStore()
+  store.getUserInfo({ userInfo: { ...record } })
+  localStorage.clear()
+  post.mockReset()
+  take.mockReset()
+})
+
+const mountIt = (c: unknown) => mount(c as never, { global: { stubs } })
+
+describe('personal centre', () => {
+  it("follows the store's record, also after a later change", async () => {
+    const w = mountIt(person)
+    expect(w.text()).toContain('张伟')
+    expect(w.text()).toContain('工号：10001')
+    expect(w.get('.avatar img').attributes('src')).toBe('/files/photo/a.png')
+    store.getUserInfo({ userInfo: { loginName: '10002', cname: '李娜' } })
+    await flushPromises()
+    expect(w.text()).toContain('工号：10002')
+    expect(w.get('.avatar img').attributes('src')).toBe(defaultAvatar)
+  })
+
+  it('falls back to the default picture when the picture fails to load, and tries a new one', async () => {
+    const w = mountIt(person)
+    await w.get('.avatar img').trigger('error')
+    expect(w.get('.avatar img').attributes('src')).toBe(defaultAvatar)
+    store.getUserInfo({ userInfo: { ...record, picture: '/files/photo/b.png' } })
+    await flushPromises()
+    expect(w.get('.avatar img').attributes('src')).toBe('/files/photo/b.png')
+  })
+})
+
+describe('profile', () => {
+  it('shows the rows, with "无" for an empty mobile number', () => {
+    const text = mountIt(userInfoView).text()
+    for (const t of [
+      '头像',
+      '姓名',
+      '张伟',
+      '工号',
+      '10001',
+      '部门',
+      '交付中心',
+      '邮箱',
+      'z@x',
+      '手机号',
+      '无',
+    ]) {
+      expect(text).toContain(t)
+    }
+  })
+
+  it('uploads the cut-out and puts the new picture into the store and the stored record, keeping a renewed token', async () => {
+    localStorage.setItem('userInfo', JSON.stringify({ ...record, token: 'renewed' }))
+    take.mockReturnValue('data:image/png;base64,AAAA')
+    post.mockResolvedValue({ code: '0', message: '', data: { filename: '/files/photo/new.png' } })
+    const w = mountIt(userInfoView)
+    await w.get('[data-test="crop-done"]').trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/app/appLogin/photo', {
+      loginName: '10001',
+      photo: 'data:image/png;base64,AAAA',
+      type: '0',
+    })
+    expect(store.userInfo.picture).toBe('/files/photo/new.png')
+    expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({
+      picture: '/files/photo/new.png',
+      token: 'renewed',
+    })
+    expect(w.get('[data-test="avatar"] img').attributes('src')).toBe('/files/photo/new.png')
+    expect(w.get('[data-test="crop-overlay"]').isVisible()).toBe(false)
+  })
+
+  it('sends nothing without a cut-out, and changes nothing when the upload fails', async () => {
+    localStorage.setItem('userInfo', JSON.stringify(record))
+    const w = mountIt(userInfoView)
+    take.mockReturnValue(null)
+    await w.get('[data-test="crop-done"]').trigger('click')
+    expect(post).not.toHaveBeenCalled()
+
+    take.mockReturnValue('data:image/png;base64,AAAA')
+    post.mockRejectedValue(new Error('refused'))
+    await w.get('[data-test="crop-done"]').trigger('click')
+    await flushPromises()
+    expect(store.userInfo.picture).toBe('/files/photo/a.png')
+    expect(localStorage.getItem('userInfo')).toBe(JSON.stringify(record))
+  })
+})
