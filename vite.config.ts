@@ -1,16 +1,45 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+// Vant's icon font comes inlined in its CSS as a 35 KB data URL (plus a fallback on a CDN we
+// cannot reach). Served as a file of its own it is cached once and keeps the first CSS small.
+function vantIconFontAsFile(): Plugin {
+  const marker = 'vant/es/icon/index.css'
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith(marker)) return null
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(code)
+      if (!m) return null
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(m[1], 'base64'),
+      })
+      // Drop the CDN fallback too: one local file serves.
+      const rest = /,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/
+      return {
+        code: code.replace(m[0], `url(__VITE_ASSET__${ref}__) format("woff2")`).replace(rest, ''),
+        map: null,
+      }
+    },
+  }
+}
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
