@@ -7,6 +7,9 @@ export const ACCOUNTS = {
   zhang: { loginName: '10001', password: '123456' },
   li: { loginName: '10002', password: 'Passw0rd' },
   wang: { loginName: '10003', password: 'ondrel2027' },
+  // Kept for the recovery journeys, which change their passwords while other journeys run.
+  zhou: { loginName: '10006', password: 'reset-me6' },
+  wu: { loginName: '10007', password: 'reset-me7' },
 } as const
 
 /** Signs in through the demo server and returns the user record it answers. */

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { ACCOUNTS, md5 } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
-const { li, wang } = ACCOUNTS
+const { wu: li, zhou: wang } = ACCOUNTS
 
 type Env = { code: string; message: string; data: any }
 
@@ -124,7 +124,7 @@ test('looks up the employee number by identity card and resets the password from
   page,
   request,
 }) => {
-  const card = '31010119880512002X'
+  const card = '420102199309097890'
   const fresh = 'LookUp-1'
   try {
     await page.clock.install()
