@@ -48,7 +48,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(app|lms|upload|push|demo|files)': 'http://127.0.0.1:8080',
+      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm)': 'http://127.0.0.1:8080',
     },
   },
   test: {
