@@ -10,10 +10,16 @@ export const ACCOUNTS = {
   // Kept for the recovery journeys, which change their passwords while other journeys run.
   zhou: { loginName: '10006', password: 'reset-me6' },
   wu: { loginName: '10007', password: 'reset-me7' },
+  // Kept for the password-change journey.
+  zheng: { loginName: '10008', password: 'change-me8' },
 } as const
 
 /** Signs in through the demo server and returns the user record it answers. */
-export async function signInRecord(page: Page, loginName: string, password: string): Promise<Record<string, unknown>> {
+export async function signInRecord(
+  page: Page,
+  loginName: string,
+  password: string,
+): Promise<Record<string, unknown>> {
   const res = await page.request.post('/app/appLogin/login', {
     data: { data: { loginName, password: md5(password), versionNo: '9.9.9' } },
   })
@@ -23,7 +29,11 @@ export async function signInRecord(page: Page, loginName: string, password: stri
 }
 
 /** Starts the app signed in: the user record is stored before the page's own scripts run. */
-export async function signIn(page: Page, loginName = '10001', password = '123456'): Promise<Record<string, unknown>> {
+export async function signIn(
+  page: Page,
+  loginName = '10001',
+  password = '123456',
+): Promise<Record<string, unknown>> {
   const rec = await signInRecord(page, loginName, password)
   await page.addInitScript((text) => {
     if (!sessionStorage.getItem('__signedIn')) {

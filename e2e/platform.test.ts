@@ -9,7 +9,8 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { signInRecord } from './helpers'
+import { createPrivateKey, sign } from 'node:crypto'
+import { signIn, signInRecord } from './helpers'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const shots = process.env.SHOTS_DIR ?? join(tmpdir(), 'h1-shots')
@@ -182,7 +183,11 @@ test.describe('update files', () => {
   test('should install a downloaded package, report its version on the next start, and refuse a bad one', async ({
     page,
   }) => {
-    await page.request.post('/demo/update', { data: { version: '9.9.1' } })
+    // The package is served to this page only: announcing a version on the shared demo
+    // server would put an update offer over the journeys running beside this one.
+    await page.route('**/upload/H5C41E907.wgt', (route) =>
+      route.fulfill({ body: '{"id":"H5C41E907","version":"9.9.1"}' }),
+    )
     await page.route('**/upload/broken.wgt', (route) =>
       route.fulfill({ body: '{"id":"H5C41E907","version":' }),
     )
@@ -220,7 +225,6 @@ test.describe('update files', () => {
     expect(
       await page.evaluate(() => (window as unknown as W).__layers.createWebPlatform().info().version),
     ).toBe('9.9.1')
-    await page.request.post('/demo/update', { data: { version: null } })
   })
 
   test('should clear the downloads but never local storage', async ({ page }) => {
@@ -302,5 +306,67 @@ test.describe('in-page views', () => {
       }),
     )
     await page.screenshot({ path: join(shots, 'toast-long.png') })
+  })
+})
+
+test.describe('in-app update', () => {
+  const NEWER = '9.9.8'
+  const key = createPrivateKey(readFileSync(join(root, 'server/data/demo-update-key.pem')))
+  const pkg = Buffer.from(JSON.stringify({ id: 'H5C41E907', version: NEWER }), 'utf8')
+  const sigOf = (bytes: Buffer) =>
+    sign('sha256', bytes, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
+
+  /** The update host answers this page only (the shared demo host keeps announcing the app's own). */
+  async function serveUpdate(page: Page, signature: () => string) {
+    await page.route('**/upload/check.php', (r) => r.fulfill({ contentType: 'text/plain', body: NEWER }))
+    await page.route('**/upload/H5C41E907.wgt', (r) =>
+      r.fulfill({ contentType: 'application/octet-stream', body: pkg }),
+    )
+    await page.route('**/upload/H5C41E907.wgt.sig', (r) =>
+      r.fulfill({ contentType: 'text/plain', body: signature() }),
+    )
+  }
+
+  test('should refuse a package that its signature does not match, then install a signed one and restart into it', async ({
+    page,
+  }) => {
+    let signature = sigOf(Buffer.from('another package'))
+    await serveUpdate(page, () => signature)
+    await signIn(page, '10002', 'Passw0rd')
+    const versions: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/app/'))
+        versions.push(JSON.parse(r.postData() ?? '{}').data?.versionNo)
+    })
+
+    await page.goto('/#/home')
+    const offer = page.locator('.ui-dialog').filter({ hasText: '发现新的版本，需要更新吗？' })
+    await expect(offer).toBeVisible()
+    await expect(offer.getByRole('button')).toHaveText(['立即更新'])
+    await page.screenshot({ path: join(shots, 'update-offer.png') })
+    await offer.getByRole('button', { name: '立即更新' }).click()
+    const native = page.locator('.ondrel-native-mask')
+    await expect(native).toContainText('更新失败！')
+    await expect(page.locator('.ondrel-waiting')).toHaveCount(0)
+    await native.getByRole('button', { name: '确定' }).click()
+    await expect(native).toHaveCount(0)
+
+    // A new start checks again; this time the package is signed.
+    signature = sigOf(pkg)
+    await page.reload()
+    await expect(offer).toBeVisible()
+    await offer.getByRole('button', { name: '立即更新' }).click()
+    await expect(native).toContainText('更新完成！')
+    await expect(page.locator('.ondrel-waiting')).toHaveCount(0)
+    versions.length = 0
+    const checkedAgain = page.waitForResponse('**/upload/check.php')
+    await native.getByRole('button', { name: '确定' }).click()
+    await checkedAgain
+
+    // The restart runs the new version: it is what requests carry, and it is not offered again.
+    await expect.poll(() => versions.length).toBeGreaterThan(0)
+    expect(new Set(versions)).toEqual(new Set([NEWER]))
+    await expect(page.locator('.nav-view__tab.active')).toHaveText('首页')
+    await expect(offer).toHaveCount(0)
   })
 })

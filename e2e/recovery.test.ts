@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { ACCOUNTS, md5 } from './helpers'
+import { ACCOUNTS, md5, signIn } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
-const { wu: li, zhou: wang } = ACCOUNTS
+const { wu: li, zhou: wang, zheng } = ACCOUNTS
 
 type Env = { code: string; message: string; data: any }
 
@@ -178,4 +178,43 @@ test('looks up the employee number by identity card and resets the password from
     await restorePassword(request, li.loginName, fresh, li.password)
   }
   expect(await signsIn(request, li.loginName, li.password)).toBe(true)
+})
+
+test("changes the password from the settings with the old one; a wrong old one gets the server's message", async ({
+  page,
+  request,
+}) => {
+  const fresh = 'Chg-2027'
+  try {
+    await page.clock.install()
+    await signIn(page, zheng.loginName, zheng.password)
+    await page.goto('/#/person/setting')
+    await page.getByText('修改密码').click()
+    await expect(page).toHaveURL(/#\/newPassword\?pageType=modify$/)
+    const np = await screen(page, '修改密码')
+
+    await np.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('请输入旧密码')).toBeVisible()
+
+    await np.getByPlaceholder('请输入您的旧密码').fill('not-my-password')
+    await np.getByPlaceholder('请输入您的新密码').fill(fresh)
+    await np.getByPlaceholder('请再次输入新密码').fill(fresh)
+    await np.getByRole('button', { name: '完成' }).click()
+    // A plain refusal: its message, not the upgrade alert, and the screen stays.
+    await expect(page.getByText('旧密码错误')).toBeVisible()
+    await expect(page.getByText('系统正在升级,请稍后再试！')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/newPassword\?pageType=modify$/)
+    expect(await signsIn(request, zheng.loginName, zheng.password)).toBe(true)
+
+    await np.getByPlaceholder('请输入您的旧密码').fill(zheng.password)
+    await np.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('修改成功,请重新登录')).toBeVisible()
+    await page.clock.fastForward(2000)
+    await expect(page).toHaveURL(/#\/login$/)
+    expect(await signsIn(request, zheng.loginName, fresh)).toBe(true)
+    expect(await signsIn(request, zheng.loginName, zheng.password)).toBe(false)
+  } finally {
+    await restorePassword(request, zheng.loginName, fresh, zheng.password)
+  }
+  expect(await signsIn(request, zheng.loginName, zheng.password)).toBe(true)
 })

@@ -45,6 +45,12 @@ describe('received push messages', () => {
     expect(lastPush()).toEqual({ type: '1', content: '您有新的待办' })
   })
 
+  it('should still post a notification for a message without a text, so that its tap opens the list', () => {
+    arriveAndTap({ type: '6' })
+    expect(shown.map((n) => n.content)).toEqual([''])
+    expect(router.push).toHaveBeenCalledExactlyOnceWith('/worktop/message?fromPage=0')
+  })
+
   it.each([
     ['the plain marker', 'LocalMSG'],
     ['the app own local payload', { marker: 'LocalMSG', type: '6' }],

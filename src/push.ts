@@ -2,6 +2,7 @@
 // message into a local notification and a tap on one into the matching list.
 import { platform } from '@/platform'
 import type { PushPayload } from '@/types'
+import { isRecord } from '@/util'
 
 /** Marker of the notifications the app posts itself. */
 export const LOCAL_MARKER = 'LocalMSG'
@@ -27,10 +28,6 @@ export const pushService = {
   unbindAlias(alias: string): Promise<void> {
     return platform.unbindAlias(alias)
   },
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A payload as a record: JSON text is parsed (Android), a record taken as it is (iOS). */
@@ -67,7 +64,6 @@ export function receivePush(payload: unknown): void {
     content: typeof rec.content === 'string' ? rec.content : '',
   }
   lastReceived = msg
-  if (!msg.content) return
   const local: LocalPayload = { marker: LOCAL_MARKER, type: msg.type }
   platform.createLocalNotification(msg.content, { payload: local, cover: false })
 }

@@ -2,6 +2,11 @@ import { BadInput } from './envelope'
 
 export type Fields = Record<string, unknown>
 
+/** A JSON object (not null, not a list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
 /** A text field; numbers are taken as their text. Required unless a default is given. */
 export function text(f: Fields, name: string, def?: string): string {
   const v = f[name]

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, Employee, Session } from './context'
 import { BadInput, EXPIRED, EXPIRED_MESSAGE, Refusal, fail, lfail, lok, ok, type Envelope } from './envelope'
-import type { Fields } from './fields'
+import { isRecord, type Fields } from './fields'
 
 export interface Caller {
   /** The session of the request's token; null only on routes registered with `auth: false`. */
@@ -27,10 +27,6 @@ function switched(ctx: Ctx, service: 'main' | 'learning'): string | null {
   d.remaining -= 1
   if (d.remaining <= 0) d.code = null
   return code
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The envelope's `data` record: the JSON body of a POST, or the query parameter `data` of a GET. */
@@ -59,7 +55,8 @@ async function answer(ctx: Ctx, reply: FastifyReply, run: () => Promise<unknown>
     return reply.send(learning ? lok(data) : ok(data))
   } catch (e) {
     if (reply.sent) return
-    if (e instanceof Refusal) return reply.send(learning && e.code !== EXPIRED ? lfail(2, e.message) : fail(e.code, e.message))
+    if (e instanceof Refusal)
+      return reply.send(learning && e.code !== EXPIRED ? lfail(2, e.message) : fail(e.code, e.message))
     ctx.log(`handler error: ${(e as Error)?.message}`)
     return reply.send(learning ? lfail(2, '服务器内部错误') : fail('500', '服务器内部错误'))
   }
@@ -79,7 +76,13 @@ function isEnvelope(v: unknown): v is Envelope {
  * `data.token` must belong to a live session unless `auth` is false; a stale or missing
  * one answers "122".
  */
-export function mainRoute(app: FastifyInstance, ctx: Ctx, path: string, handler: Handler, opts: { auth?: boolean } = {}) {
+export function mainRoute(
+  app: FastifyInstance,
+  ctx: Ctx,
+  path: string,
+  handler: Handler,
+  opts: { auth?: boolean } = {},
+) {
   const auth = opts.auth !== false
   const run = async (req: FastifyRequest, reply: FastifyReply) =>
     answer(
@@ -123,7 +126,8 @@ export function learningRoute(
           if (code) return envelope(lfail(code, SWITCH_MESSAGES[code] ?? '演示开关'))
           const session = learningSession(ctx, req.headers.authorization)
           if (!session) return envelope(fail(EXPIRED, EXPIRED_MESSAGE))
-          const fields: Fields = method === 'GET' ? { ...(req.query as Fields) } : isRecord(req.body) ? req.body : {}
+          const fields: Fields =
+            method === 'GET' ? { ...(req.query as Fields) } : isRecord(req.body) ? req.body : {}
           if (method === 'POST' && !isRecord(req.body)) throw new BadInput('请求体必须是 JSON 对象')
           const employee = ctx.employees.get(session.loginName) ?? null
           return handler(fields, { session, employee, req, reply })

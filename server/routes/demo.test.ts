@@ -62,3 +62,87 @@ describe('learning to-do list', () => {
     expect(res.json()).toMatchObject({ code: 1, data: { content: [], totalElements: 0 } })
   })
 })
+
+interface RawCall {
+  method: 'GET' | 'POST'
+  body?: string
+  type?: string
+  query?: string
+}
+
+describe('bad input', () => {
+  const signedIn = () => ctx.startSession(ctx.employees.get('10001')!)
+
+  it.each([
+    [
+      'a body that is not JSON',
+      { method: 'POST', body: '{bad', type: 'application/json' },
+      '请求体不是合法的 JSON',
+    ],
+    ['a body of another type', { method: 'POST', body: 'hello', type: 'text/plain' }, '请求格式不正确'],
+    [
+      'data that is not a record',
+      { method: 'POST', body: '{"data": 5}', type: 'application/json' },
+      '请求格式不正确',
+    ],
+    ['a list', { method: 'POST', body: '[1]', type: 'application/json' }, '请求格式不正确'],
+    ['a GET without data', { method: 'GET', query: '' }, '缺少请求参数 data'],
+    ['a GET whose data is not JSON', { method: 'GET', query: '?data=%7Bx' }, '请求参数 data 不是合法的 JSON'],
+  ] as Array<[string, RawCall, string]>)(
+    'should answer %s with a failure envelope and a clear message',
+    async (_name, r, message) => {
+      const res = await app.inject({
+        method: r.method,
+        url: `/app/workbench/list${r.query ?? ''}`,
+        ...(r.body !== undefined ? { body: r.body, headers: { 'content-type': r.type ?? '' } } : {}),
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toMatchObject({ code: '400', data: null })
+      expect(res.json().message).toContain(message)
+    },
+  )
+
+  it.each([
+    ['main', '/app/nothing/here'],
+    ['learning', '/lms/nothing/here'],
+  ])('should answer an unknown %s path with an envelope, not a page', async (_name, url) => {
+    const res = await app.inject({ method: 'POST', url, payload: { data: {} } })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: '404', message: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['no token', {}],
+    ['a stale token', { token: 'stale' }],
+    ['a token that is not a text', { token: 5 }],
+  ])('should answer "122" to a main call with %s', async (_name, data) => {
+    const res = await app.inject({ method: 'POST', url: '/app/workbench/list', payload: { data } })
+    expect(res.json()).toMatchObject({ code: '122' })
+  })
+
+  it.each([
+    ['no header', undefined],
+    ['a token of another user', (s: { token: string }) => `ONDREL-APP u10002-${s.token}`],
+    ['another scheme', (s: { userId: string; token: string }) => `Bearer ${s.userId}-${s.token}`],
+  ])('should answer "122" to a learning call with %s', async (_name, header) => {
+    const s = signedIn()
+    const res = await app.inject({
+      url: '/lms/app/api/index/toDispose',
+      headers: header ? { authorization: header(s) } : {},
+    })
+    expect(res.json()).toMatchObject({ code: '122' })
+  })
+
+  it('should answer a handler fault with a failure envelope and no stack', async () => {
+    const { mainRoute } = await import('../lib/routes')
+    mainRoute(app, ctx, '/app/test/fault', () => {
+      throw new TypeError('boom at handler.ts:12')
+    })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/app/test/fault',
+      payload: { data: { token: signedIn().token } },
+    })
+    expect(res.json()).toEqual({ code: '500', message: '服务器内部错误', data: null })
+  })
+})

@@ -188,7 +188,8 @@ describe('password change with the old password', () => {
       oldPwd: md5('nope'),
       newPwd: md5('x'),
     })
-    expect(env.code).not.toBe('0')
+    // A plain refusal: none of the codes the app handles on its own (success, expired, upgrading, update).
+    expect(['0', '105', '122', '135']).not.toContain(env.code)
     expect(env.message).toBe('旧密码错误')
     expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
   })

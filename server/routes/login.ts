@@ -184,7 +184,8 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     const e = caller.employee
     // Only the signed-in user's own password, never one named by the request.
     if (!e || loginName !== caller.session?.loginName) throw new Refusal('403', '无权修改该账号的密码')
-    if (!e.password || !checkDigest(oldPwd, e.password)) throw new Refusal('105', '旧密码错误')
+    // Not "105": the app reads that code as "system upgrading" and would hide this message behind an alert.
+    if (!e.password || !checkDigest(oldPwd, e.password)) throw new Refusal('106', '旧密码错误')
     e.password = hashDigest(newPwd)
     return null
   })

@@ -6,12 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import type { Ctx } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
+import { isRecord } from '../lib/fields'
 
 const KEEP_ALIVE_MS = 25_000
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const streams = new Map<string, Set<ServerResponse>>()

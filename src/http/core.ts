@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { Fields, ResponseEnvelope } from '@/types'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { closeWaiting } from '@/util'
+import { closeWaiting, isRecord } from '@/util'
 import { readStoredUserInfo, writeStoredUserInfo } from '@/util/userInfo'
 
 export const TIMEOUT_MS = 15000
@@ -63,10 +63,6 @@ export interface ClientSpec {
   /** Whether a successful answer's `data.token` renews the stored record's token. */
   renewsToken: boolean
   timeoutMs?: number
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The body as an envelope: a record whose `code` is a non-empty text or a non-zero number. */

@@ -1,7 +1,8 @@
 // `$util`: the native waiting indicator and the list copy the dynamic forms build rows with.
 import { platform } from '@/platform'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+/** A plain record (not null, not a list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 

@@ -72,6 +72,22 @@ describe('dialog_zb', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('keeps the blanks typed inside the reason', async () => {
+    await choose('李娜', 'u10002')
+    const area = w.find('textarea')
+    const el = area.element as HTMLTextAreaElement
+    // Focus needs a field in the document; the component's own mount is detached.
+    document.body.appendChild(el)
+    el.focus()
+    // One keystroke at a time, each added to what the field shows.
+    for (const key of 'per pro ') {
+      el.value += key
+      await area.trigger('input')
+    }
+    await button('确定').trigger('click')
+    expect(w.emitted('transferCallBack')?.[0][0]).toMatchObject({ reason: 'per pro' })
+  })
+
   it('keeps the receiver when the popup is closed without a choice', async () => {
     await choose('李娜', 'u10002')
     await w.find('[aria-label="选择接收人"]').trigger('click')

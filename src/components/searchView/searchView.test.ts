@@ -28,6 +28,22 @@ describe('searchView', () => {
     expect(wrapper.emitted('searchFun')).toEqual([['张伟']])
   })
 
+  it('should keep a blank typed between two words, and still search without the end blanks', async () => {
+    const wrapper = mount(searchView, { attachTo: document.body })
+    const input = wrapper.find('input')
+    const el = input.element as HTMLInputElement
+    el.focus()
+    // One keystroke at a time, each added to what the field shows, as a person types.
+    for (const key of [' ', '李', ' ', '娜', ' ']) {
+      el.value += key
+      await input.trigger('input')
+    }
+    expect(el.value).toBe(' 李 娜 ')
+    await input.trigger('keyup', { key: 'Enter' })
+    expect(wrapper.emitted('searchFun')).toEqual([['李 娜']])
+    wrapper.unmount()
+  })
+
   it('should search with the empty text', async () => {
     const wrapper = mount(searchView)
     await wrapper.find('input').trigger('keyup', { key: 'Enter' })

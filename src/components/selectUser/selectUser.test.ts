@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { KeepAlive, defineComponent, h, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Fields, ResponseEnvelope } from '@/types'
 import { buildResult, decide, formmate, requestFields, rowDisplay, rowsOf, type PopupType } from './rules'
@@ -296,6 +298,32 @@ describe('selectUser popup', () => {
     ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消')!.click()
     expect(w.emitted('closeSelectUser')).toHaveLength(1)
     expect(w.emitted('getSelectUser')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('goes with its owner screen when the page cache keeps that screen and another is shown', async () => {
+    post.mockResolvedValue({ code: '0', data: { data: rows(2) } })
+    const { default: selectUser } = await import('./index.vue')
+    const owner = defineComponent({ name: 'owner', render: () => h(selectUser, { radio: true }) })
+    const other = defineComponent({ name: 'other', render: () => h('p', 'other') })
+    const shown = ref<'owner' | 'other'>('owner')
+    const w = mount(
+      defineComponent({
+        render: () => h(KeepAlive, null, [shown.value === 'owner' ? h(owner) : h(other)]),
+      }),
+      { attachTo: document.body },
+    )
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    const popupEl = () => document.querySelector<HTMLElement>('.select-user')!
+    expect(popupEl().style.display).toBe('')
+    shown.value = 'other'
+    await flushPromises()
+    expect(popupEl().style.display).toBe('none')
+    shown.value = 'owner'
+    await flushPromises()
+    expect(popupEl().style.display).toBe('')
+    expect(document.querySelectorAll('li[role="radio"]')).toHaveLength(2)
     w.unmount()
   })
 })

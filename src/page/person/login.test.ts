@@ -208,4 +208,23 @@ describe('loginView', () => {
     window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     expect(posted('APPLOGIN')).toHaveLength(1)
   })
+
+  it('should forget each tapped entry, also on quick taps one after another', async () => {
+    localStorage.setItem(
+      'accountList',
+      JSON.stringify(['10001', '10002', '10003'].map((loginName) => ({ loginName, pwd: '' }))),
+    )
+    for (const n of ['10001', '10002', '10003']) fake.secrets.set(n, 'pw' + n)
+    answer({})
+    const { wrapper } = await mountLogin()
+    await flushPromises()
+    await wrapper.get('[aria-label="已登录账号"]').trigger('click')
+    // Two taps on the first row before the credential store has answered the first one.
+    await wrapper.get('[aria-label="删除账号10001"]').trigger('click')
+    await wrapper.findAll('.login-account__remove')[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.login-account__name').map((r) => r.text())).toEqual(['10003'])
+    expect(JSON.parse(localStorage.getItem('accountList')!)).toEqual([{ loginName: '10003', pwd: '' }])
+    expect([...fake.secrets.keys()]).toEqual(['10003'])
+  })
 })

@@ -7,12 +7,21 @@ import { defaultAvatar } from './profile/avatar'
 
 const post = vi.fn()
 const take = vi.fn()
+const start = vi.fn()
+const toast = vi.fn()
+vi.mock('@/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 vi.mock('@/http/ajax', () => ({ $ajax: { post: (...a: unknown[]) => post(...a) } }))
 vi.mock('@/http/path', () => ({ $path: { APPLOGINPHOTO: '/app/appLogin/photo' } }))
 vi.mock('@/util', () => ({ $util: { showWaiting: vi.fn(), closeWaiting: vi.fn() } }))
 vi.mock('./profile/cropController', () => ({
   loadCropLibs: () => Promise.resolve(),
-  cropController: { take: () => take(), start: vi.fn(), own: (u: string) => u, readOrientation: vi.fn() },
+  cropController: {
+    take: () => take(),
+    start: (...a: unknown[]) => start(...a),
+    own: (u: string) => u,
+    objectUrlFor: () => 'blob:chosen',
+    readOrientation: async () => null,
+  },
 }))
 
 const { default: person } = await import('./index.vue')
@@ -42,6 +51,8 @@ beforeEach(() => {
   localStorage.clear()
   post.mockReset()
   take.mockReset()
+  start.mockReset()
+  toast.mockReset()
 })
 
 const mountIt = (c: unknown) => mount(c as never, { global: { stubs } })
@@ -122,5 +133,22 @@ describe('profile', () => {
     await flushPromises()
     expect(store.userInfo.picture).toBe('/files/photo/a.png')
     expect(localStorage.getItem('userInfo')).toBe(JSON.stringify(record))
+  })
+
+  it.each([
+    ['a file that is not a picture', { name: 'notes.txt', type: 'text/plain' }, false],
+    ['a picture the frame cannot open', { name: 'face.png', type: 'image/png' }, true],
+  ])('ends quietly for %s: no overlay, no message', async (_, f, starts) => {
+    start.mockRejectedValue(new Error('broken image'))
+    const w = mountIt(userInfoView)
+    const input = w.get('[data-test="file-input"]')
+    const file = new File(['x'], f.name, { type: f.type })
+    Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+    await input.trigger('change')
+    await flushPromises()
+    expect(start).toHaveBeenCalledTimes(starts ? 1 : 0)
+    expect(w.get('[data-test="crop-overlay"]').isVisible()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+    expect(post).not.toHaveBeenCalled()
   })
 })

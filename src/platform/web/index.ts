@@ -42,6 +42,9 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
   const files = createFiles(idbOrMemory('files'))
   const push = createPush({ bannerTop: () => barHeight })
   wireBackButton()
+  // The running app's version is what this start loaded: a package installed meanwhile
+  // only counts after the restart, as with the runtime's property record.
+  const info = runtimeInfo()
 
   return {
     // In a browser the page itself is the runtime: ready from the start.
@@ -50,7 +53,7 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
     },
     isReady: () => true,
     inRuntime: () => false,
-    info: runtimeInfo,
+    info: () => ({ ...info }),
     setBadgeNumber,
     badgeNumber,
     showWaiting,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACK_EVENT, onBackButton } from './back'
 import { actionSheet, closeWaiting, nativeAlert, nativeConfirm, showWaiting } from './native'
 import { createPush } from './push'
-import { detectOs, dockBand, openSystemBrowser } from './runtime'
+import { detectOs, dockBand, INSTALLED_VERSION_KEY, openSystemBrowser } from './runtime'
 import { createWebPlatform } from './index'
 
 const pressBack = () => window.dispatchEvent(new Event(BACK_EVENT))
@@ -36,6 +36,14 @@ describe('runtime facts', () => {
     expect([p.isImmersedStatusbar(), p.statusbarHeight()]).toEqual([false, 0])
     const immersed = createWebPlatform({ immersedStatusbar: true, statusbarHeight: 24 })
     expect([immersed.isImmersedStatusbar(), immersed.statusbarHeight()]).toEqual([true, 24])
+  })
+
+  it('should keep the running version until the next start, even after a package was installed', () => {
+    const running = createWebPlatform()
+    expect(running.info().version).toBe(__APP_VERSION__)
+    localStorage.setItem(INSTALLED_VERSION_KEY, '99.0.0')
+    expect(running.info().version).toBe(__APP_VERSION__)
+    expect(createWebPlatform().info().version).toBe('99.0.0')
   })
 
   it('should dock one band of exactly the given height, replacing it on a second call', () => {
