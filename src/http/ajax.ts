@@ -3,7 +3,7 @@
 import type { Fields } from '@/types'
 import { toast } from '@/ui'
 import { readStoredUserInfo } from '@/util/userInfo'
-import { createClient, runtimeVersion, TEXTS, type ClientSpec, type HttpClient, type Method } from './core'
+import { createClient, runtimeVersion, TEXTS, type ClientProfile, type HttpClient, type Method } from './core'
 
 export type { HttpClient } from './core'
 export { HttpFailure } from './core'
@@ -37,7 +37,7 @@ function build(method: Method, url: string, fields: Fields | undefined) {
 }
 
 export function createMainClient(opts: { timeoutMs?: number } = {}): HttpClient {
-  const spec: ClientSpec = {
+  const profile: ClientProfile = {
     build,
     successCode: 0,
     renewsToken: true,
@@ -47,7 +47,7 @@ export function createMainClient(opts: { timeoutMs?: number } = {}): HttpClient 
       toast(typeof env.message === 'string' && env.message ? env.message : TEXTS.system)
     },
   }
-  return createClient(spec)
+  return createClient(profile)
 }
 
 export const $ajax: HttpClient = createMainClient()

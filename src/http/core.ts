@@ -53,7 +53,7 @@ export class HttpFailure extends Error {
   }
 }
 
-export interface ClientSpec {
+export interface ClientProfile {
   /** Turns the screen's call into a fetch request. */
   build(method: Method, url: string, fields: Fields | undefined): { url: string; init: RequestInit }
   /** Numeric value of the success code: 0 for the main service, 1 for the learning service. */
@@ -113,8 +113,8 @@ interface Call {
 
 type Outcome = { status: number; body: unknown } | { error: unknown }
 
-export function createClient(spec: ClientSpec): HttpClient {
-  const timeoutMs = spec.timeoutMs ?? TIMEOUT_MS
+export function createClient(profile: ClientProfile): HttpClient {
+  const timeoutMs = profile.timeoutMs ?? TIMEOUT_MS
   let latest: Call | null = null
   let upgradeAlertRecent = false
 
@@ -158,11 +158,11 @@ export function createClient(spec: ClientSpec): HttpClient {
     }
     if (codeIs(env, 105)) void alert(TEXTS.upgrade, TEXTS.upgradeTitle)
     if (codeIs(env, 135) && !isCurrentUpate()) void checkUpdate()
-    if (!codeIs(env, spec.successCode)) {
-      spec.onRefused(env)
+    if (!codeIs(env, profile.successCode)) {
+      profile.onRefused(env)
       throw new HttpFailure('envelope', typeof env.message === 'string' ? env.message : '', status, env)
     }
-    if (spec.renewsToken) renewToken(env.data)
+    if (profile.renewsToken) renewToken(env.data)
     return env
   }
 
@@ -170,7 +170,7 @@ export function createClient(spec: ClientSpec): HttpClient {
     req: { method: Method; url: string },
     fields?: Fields,
   ): Promise<ResponseEnvelope<T>> {
-    const { url, init } = spec.build(req.method, req.url, fields)
+    const { url, init } = profile.build(req.method, req.url, fields)
     const call: Call = { controller: new AbortController(), cancelled: false, timedOut: false }
     latest = call
     const timer = setTimeout(() => {
