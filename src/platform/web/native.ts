@@ -107,6 +107,33 @@ export function isWaitingShown(): boolean {
 
 // --- dialogs ---
 
+/**
+ * Puts `mask` on the page as a modal: `finish(index)` removes it once and reports the index;
+ * a back press closes it with -1.
+ */
+function openModal(mask: HTMLElement, onDone: (index: number) => void): (index: number) => void {
+  let closed = false
+  let unlist = () => {}
+  const finish = (index: number) => {
+    if (closed) return
+    closed = true
+    unlist()
+    mask.remove()
+    onDone(index)
+  }
+  document.body.appendChild(mask)
+  unlist = pushModal(() => finish(-1))
+  return finish
+}
+
+/** A button of a native view. */
+function button(cls: string, label: string, onTap: () => void): HTMLButtonElement {
+  const b = el('button', cls, label)
+  b.type = 'button'
+  b.addEventListener('click', onTap)
+  return b
+}
+
 function dialog(
   title: string | undefined,
   text: string,
@@ -120,24 +147,10 @@ function dialog(
   if (title) box.append(el('div', 'ondrel-native-title', title))
   box.append(el('div', 'ondrel-native-text', text))
   const row = el('div', buttons.length > 2 ? 'ondrel-native-btns is-column' : 'ondrel-native-btns')
-  let closed = false
-  const finish = (index: number) => {
-    if (closed) return
-    closed = true
-    unlist()
-    mask.remove()
-    onDone(index)
-  }
-  buttons.forEach((label, i) => {
-    const b = el('button', 'ondrel-native-btn', label)
-    b.type = 'button'
-    b.addEventListener('click', () => finish(i))
-    row.append(b)
-  })
   box.append(row)
   mask.append(box)
-  document.body.appendChild(mask)
-  const unlist = pushModal(() => finish(-1))
+  const finish = openModal(mask, onDone)
+  buttons.forEach((label, i) => row.append(button('ondrel-native-btn', label, () => finish(i))))
 }
 
 export function nativeAlert(text: string, title?: string, onClose?: () => void): void {
@@ -155,32 +168,15 @@ export function actionSheet(title: string, buttons: string[], cancel: string): P
     const sheet = el('div', 'ondrel-sheet')
     const group = el('div', 'ondrel-sheet-group')
     if (title) group.append(el('div', 'ondrel-sheet-title', title))
-    let closed = false
-    const finish = (index: number) => {
-      if (closed) return
-      closed = true
-      unlist()
-      mask.remove()
-      resolve(index)
-    }
-    buttons.forEach((label, i) => {
-      const b = el('button', 'ondrel-sheet-btn', label)
-      b.type = 'button'
-      b.addEventListener('click', () => finish(i))
-      group.append(b)
-    })
     const cancelGroup = el('div', 'ondrel-sheet-group')
-    const c = el('button', 'ondrel-sheet-btn ondrel-sheet-cancel', cancel || '取消')
-    c.type = 'button'
-    c.addEventListener('click', () => finish(-1))
-    cancelGroup.append(c)
     sheet.append(group, cancelGroup)
     mask.append(sheet)
+    const finish = openModal(mask, resolve)
+    buttons.forEach((label, i) => group.append(button('ondrel-sheet-btn', label, () => finish(i))))
+    cancelGroup.append(button('ondrel-sheet-btn ondrel-sheet-cancel', cancel || '取消', () => finish(-1)))
     // A tap on the dimmed part cancels, as on the phone.
     mask.addEventListener('click', (e) => {
       if (e.target === mask) finish(-1)
     })
-    document.body.appendChild(mask)
-    const unlist = pushModal(() => finish(-1))
   })
 }
