@@ -23,7 +23,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     const status = e.statusCode ?? 500
     if (status >= 500) ctx.log(`error: ${e.message}`)
     const message =
-      e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || status === 400
+      e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+      e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      status === 400
         ? '请求体不是合法的 JSON'
         : status === 413
           ? '请求体过大'
@@ -48,7 +50,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       wildcard: false,
       // Hashed assets may be cached for good; the page itself never.
       setHeaders(res, path) {
-        res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
       },
     })
   }
@@ -63,7 +68,10 @@ async function main() {
   await app.listen({ port, host })
   const accounts = [...ctx.employees.values()].filter((e) => e.password)
   console.log(`Demo server at http://${host}:${port}/`)
-  if (!quiet) console.log(`Demo accounts: ${accounts.map((e) => `${e.loginName} (${e.cname})`).join(', ')} (passwords in README)`)
+  if (!quiet)
+    console.log(
+      `Demo accounts: ${accounts.map((e) => `${e.loginName} (${e.cname})`).join(', ')} (passwords in README)`,
+    )
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -8,7 +8,11 @@ export interface Envelope {
 }
 
 export const ok = (data: unknown = null, message = '操作成功'): Envelope => ({ code: '0', message, data })
-export const fail = (code: string, message: string, data: unknown = null): Envelope => ({ code, message, data })
+export const fail = (code: string, message: string, data: unknown = null): Envelope => ({
+  code,
+  message,
+  data,
+})
 export const lok = (data: unknown = null, message = 'success'): Envelope => ({ code: 1, message, data })
 export const lfail = (code: number | string, message: string): Envelope => ({ code, message, data: null })
 

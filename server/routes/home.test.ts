@@ -1,30 +1,8 @@
-import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../index'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testkit'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-let app: FastifyInstance
-
-beforeEach(async () => {
-  ;({ app } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
-})
-afterEach(async () => {
-  await app.close()
-})
-
-async function call(url: string, data: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url, payload: { data } })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: string; message: string; data: any }
-}
-
-async function signIn(loginName: string, password: string) {
-  const env = await call('/app/appLogin/login', { loginName, password: md5(password) })
-  expect(env.code).toBe('0')
-  return env.data as { token: string; userId: string; loginName: string }
-}
+const demo = useDemoServer()
+const { call, signIn } = demo
 
 describe('home page endpoints', () => {
   it('gives 10001 the whole menu and 10002 a smaller one without approvals, attendance or messages', async () => {
@@ -133,7 +111,7 @@ describe('home page endpoints', () => {
       versionNo: '1.5.1',
     })
     expect(env.code).toBe('0')
-    const seen = await app.inject({ method: 'GET', url: '/demo/home/pushRegistrations' })
+    const seen = await demo.app.inject({ method: 'GET', url: '/demo/home/pushRegistrations' })
     expect(seen.json().registrations).toMatchObject([{ loginName: '10001', versionNo: '1.5.1' }])
   })
 })

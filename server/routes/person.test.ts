@@ -1,9 +1,5 @@
-import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../index'
-
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testkit'
 
 // A real 1 x 1 PNG.
 const PNG_1x1 =
@@ -12,25 +8,8 @@ const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49
   'base64',
 )
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  ;({ app } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
-})
-afterEach(async () => {
-  await app.close()
-})
-
-async function call(url: string, data: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url, payload: { data } })
-  return res.json() as { code: string; message: string; data: any }
-}
-
-async function signIn(loginName = '10001', password = '123456') {
-  const env = await call('/app/appLogin/login', { loginName, password: md5(password) })
-  expect(env.code).toBe('0')
-  return env.data as { token: string; userId: string; loginName: string; picture: string }
-}
+const demo = useDemoServer()
+const { call, signIn } = demo
 
 describe('photo upload', () => {
   it('stores the picture, serves it with its type and answers it at the next sign-in', async () => {
@@ -44,7 +23,7 @@ describe('photo upload', () => {
     expect(env.code).toBe('0')
     expect(env.data.filename).toMatch(/^\/files\/photo\/10001-\d+-\d+\.png$/)
 
-    const img = await app.inject({ method: 'GET', url: env.data.filename })
+    const img = await demo.app.inject({ method: 'GET', url: env.data.filename })
     expect(img.statusCode).toBe(200)
     expect(img.headers['content-type']).toBe('image/png')
     expect(img.rawPayload.equals(Buffer.from(PNG_1x1, 'base64'))).toBe(true)
@@ -79,7 +58,7 @@ describe('photo upload', () => {
       type: '0',
     })
     expect(env.code).toBe('0')
-    const img = await app.inject({ method: 'GET', url: env.data.filename })
+    const img = await demo.app.inject({ method: 'GET', url: env.data.filename })
     expect(img.headers['content-type']).toBe('image/jpeg')
   })
 
@@ -104,7 +83,7 @@ describe('photo upload', () => {
   })
 
   it('answers 404 for an unknown picture', async () => {
-    const res = await app.inject({ method: 'GET', url: '/files/photo/10001-1-1.png' })
+    const res = await demo.app.inject({ method: 'GET', url: '/files/photo/10001-1-1.png' })
     expect(res.statusCode).toBe(404)
   })
 })

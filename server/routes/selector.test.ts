@@ -1,25 +1,14 @@
-import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../index'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testkit'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-let app: FastifyInstance
+const demo = useDemoServer()
+const { call, signIn } = demo
 let token: string
 
 beforeEach(async () => {
-  ;({ app } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
-  token = (await call('/app/appLogin/login', { loginName: '10001', password: md5('123456') })).data.token
-})
-afterEach(async () => {
-  await app.close()
+  token = (await signIn()).token
 })
 
-async function call(url: string, data: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url, payload: { data } })
-  return res.json() as { code: string; message: string; data: any }
-}
 const ask = (url: string, fields: Record<string, unknown>) =>
   call(url, { token, loginName: '10001', pageSize: 10, ...fields })
 
