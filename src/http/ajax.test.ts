@@ -7,7 +7,8 @@ import { resetPlatform, setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { readStoredUserInfo, writeStoredUserInfo } from '@/util/userInfo'
+import { storedUser } from '@/session'
+import { writeStored } from '@/storage'
 import { $ajax, createMainClient, HttpFailure } from './ajax'
 import { closedPortUrl, fakeRuntime, startDemoServer, startOddServer } from './testkit'
 
@@ -70,7 +71,7 @@ async function signIn() {
     loginName: '10001',
     password: md5('123456'),
   })
-  writeStoredUserInfo(env.data)
+  writeStored('userInfo', env.data)
   return env.data as { token: string; userId: string }
 }
 
@@ -187,12 +188,12 @@ function useStore(userInfo: Record<string, unknown>) {
 
 describe('token renewal', () => {
   it('should renew the token in the stored record only, and send the new one next', async () => {
-    writeStoredUserInfo({ loginName: '10001', userId: 'u1', token: 'old', cname: '张伟' })
+    writeStored('userInfo', { loginName: '10001', userId: 'u1', token: 'old', cname: '张伟' })
     const store = useStore({ loginName: '10001', token: 'old' })
     odd.answer(() => ({ body: { code: '0', message: '', data: { token: 'new', x: 1 } } }))
     const env = await $ajax.post(`${odd.base}/a`, {})
     expect(env.data).toEqual({ token: 'new', x: 1 })
-    expect(readStoredUserInfo()).toEqual({ loginName: '10001', userId: 'u1', token: 'new', cname: '张伟' })
+    expect(storedUser()).toEqual({ loginName: '10001', userId: 'u1', token: 'new', cname: '张伟' })
     expect(store.userInfo.token).toBe('old')
     await $ajax.post(`${odd.base}/b`, {})
     expect(JSON.parse(odd.seen[1].body).data.token).toBe('new')
@@ -204,10 +205,10 @@ describe('token renewal', () => {
     ['an empty token', { token: '' }],
     ['a numeric token', { token: 5 }],
   ])('should leave the stored record alone when data is %s', async (_name, data) => {
-    writeStoredUserInfo({ token: 'old' })
+    writeStored('userInfo', { token: 'old' })
     odd.answer(() => ({ body: { code: '0', data } }))
     await $ajax.post(`${odd.base}/a`, {})
-    expect(readStoredUserInfo()).toEqual({ token: 'old' })
+    expect(storedUser()).toEqual({ token: 'old' })
   })
 
   it('should not write a record when signed out', async () => {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { resetPlatform, setPlatform } from '@/platform'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { readStoredUserInfo, writeStoredUserInfo } from '@/util/userInfo'
+import { storedUser } from '@/session'
+import { writeStored } from '@/storage'
 import { createMainClient, HttpFailure } from './ajax'
 import { $ajax2, createLearningClient, learningAuthorization } from './ajax2'
 import { closedPortUrl, fakeRuntime, startDemoServer, startOddServer } from './testkit'
@@ -58,7 +59,7 @@ async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
 
 describe('learning requests', () => {
   it('should name the signed-in user in the Authorization header and send the fields as they are', async () => {
-    writeStoredUserInfo({ userId: 'u-7', token: 'tk', loginName: '10001' })
+    writeStored('userInfo', { userId: 'u-7', token: 'tk', loginName: '10001' })
     await $ajax2.post(`${odd.base}/lms/p`, { offset: 0, limit: 10 })
     const [req] = odd.seen
     expect(req.headers.authorization).toBe('ONDREL-APP u-7-tk')
@@ -94,7 +95,7 @@ describe('learning requests', () => {
       loginName: '10002',
       password: md5('Passw0rd'),
     })
-    writeStoredUserInfo(me.data)
+    writeStored('userInfo', me.data)
     const env = await $ajax2.get(`${demo.base}/lms/app/api/index/toDispose`, { offset: 0, limit: 10 })
     expect(env).toMatchObject({ code: 1, data: { content: [], totalElements: 0 } })
   })
@@ -131,7 +132,7 @@ describe('learning answers', () => {
   })
 
   it('should end the sign-in on "122" from the demo service', async () => {
-    writeStoredUserInfo({ userId: '1', token: 'stale' })
+    writeStored('userInfo', { userId: '1', token: 'stale' })
     await failureOf($ajax2.get(`${demo.base}/lms/app/api/index/toDispose`))
     expect(localStorage.getItem('userInfo')).toBe('')
     expect(window.location.hash).toBe('#/login')
@@ -154,10 +155,10 @@ describe('learning answers', () => {
   })
 
   it('should never renew the stored token', async () => {
-    writeStoredUserInfo({ userId: 'u', token: 'old' })
+    writeStored('userInfo', { userId: 'u', token: 'old' })
     odd.answer(() => ({ body: { code: 1, data: { token: 'new' } } }))
     await $ajax2.post(`${odd.base}/x`, {})
-    expect(readStoredUserInfo()).toEqual({ userId: 'u', token: 'old' })
+    expect(storedUser()).toEqual({ userId: 'u', token: 'old' })
     await $ajax2.post(`${odd.base}/x`, {})
     expect(odd.seen[1].headers.authorization).toBe('ONDREL-APP u-old')
   })

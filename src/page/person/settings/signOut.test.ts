@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
 
 const calls: string[] = []
 const post = vi.fn()
@@ -14,15 +16,19 @@ const { loginOut } = await import('./signOut')
 
 const record = { loginName: '10001', userId: 'u10001', token: 't1', cname: '张伟' }
 
+/** The app store with the user signed in; its writes are logged beside what storage held then. */
 function fakeStore() {
-  return {
-    userInfo: { ...record } as Record<string, unknown>,
-    getUserInfo: vi.fn(function (this: { userInfo: unknown }, p: { userInfo: unknown }) {
-      calls.push(
-        `store:${JSON.stringify(p.userInfo)}:stored=${JSON.stringify(localStorage.getItem('userInfo'))}`,
-      )
-    }),
-  }
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  store.getUserInfo({ userInfo: { ...record } })
+  const write = store.getUserInfo
+  vi.spyOn(store, 'getUserInfo').mockImplementation((p) => {
+    calls.push(
+      `store:${JSON.stringify(p.userInfo)}:stored=${JSON.stringify(localStorage.getItem('userInfo'))}`,
+    )
+    write(p)
+  })
+  return store
 }
 
 beforeEach(() => {
@@ -50,7 +56,7 @@ describe('loginOut', () => {
       ),
     }
 
-    expect(await loginOut(store as never, router as never)).toBe(true)
+    expect(await loginOut(store.userInfo, router as never)).toBe(true)
 
     expect(post).toHaveBeenCalledWith('/app/appLogin/exitLogin', { userId: 'u10001' })
     // The stored text is already empty when the store is emptied; the route changes last.
@@ -61,7 +67,7 @@ describe('loginOut', () => {
 
   it('keeps the remembered accounts and the switches', async () => {
     post.mockResolvedValue({ code: '0', message: '', data: null })
-    await loginOut(fakeStore() as never, { push: vi.fn() } as never)
+    await loginOut(fakeStore().userInfo, { push: vi.fn() } as never)
     expect(localStorage.getItem('accountList')).toBe('[{"loginName":"10001","pwd":""}]')
     expect(localStorage.getItem('setting')).toBe(
       '{"acceptNews":false,"acceptDetails":true,"voice":false,"shock":true}',
@@ -70,7 +76,7 @@ describe('loginOut', () => {
 
   it("unbinds the device's push alias of the employee who leaves", async () => {
     post.mockResolvedValue({ code: '0', message: '', data: null })
-    await loginOut(fakeStore() as never, { push: vi.fn() } as never)
+    await loginOut(fakeStore().userInfo, { push: vi.fn() } as never)
     expect(unbindAlias).toHaveBeenCalledWith('10001')
   })
 
@@ -78,7 +84,7 @@ describe('loginOut', () => {
     post.mockResolvedValue({ code: '0', message: '', data: null })
     unbindAlias.mockRejectedValue(new Error('offline'))
     const router = { push: vi.fn() }
-    expect(await loginOut(fakeStore() as never, router as never)).toBe(true)
+    expect(await loginOut(fakeStore().userInfo, router as never)).toBe(true)
     expect(router.push).toHaveBeenCalledWith('/login')
   })
 
@@ -86,7 +92,7 @@ describe('loginOut', () => {
     post.mockRejectedValue(new Error('网络异常'))
     const store = fakeStore()
     const router = { push: vi.fn() }
-    expect(await loginOut(store as never, router as never)).toBe(false)
+    expect(await loginOut(store.userInfo, router as never)).toBe(false)
     expect(localStorage.getItem('userInfo')).toBe(JSON.stringify(record))
     expect(sessionStorage.getItem('jqdcDialog')).toBe('true')
     expect(store.getUserInfo).not.toHaveBeenCalled()
@@ -99,7 +105,7 @@ describe('loginOut', () => {
       localStorage.setItem('userInfo', '') // what the client does on "122"
       throw new Error('122')
     })
-    expect(await loginOut(fakeStore() as never, { push: vi.fn() } as never)).toBe(false)
+    expect(await loginOut(fakeStore().userInfo, { push: vi.fn() } as never)).toBe(false)
     expect(unbindAlias).toHaveBeenCalledWith('10001')
   })
 })
