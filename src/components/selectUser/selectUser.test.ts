@@ -5,7 +5,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { KeepAlive, defineComponent, h, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Fields, ResponseEnvelope } from '@/types'
-import { buildResult, decide, formmate, requestFields, rowDisplay, rowsOf, type PopupType } from './rules'
+import { pageIn } from '@/composables/usePagedList'
+import { buildResult, decide, formmate, requestFields, rowDisplay, type PopupType } from './rules'
 import { useSelectList } from './list'
 
 const post = vi.hoisted(() => vi.fn())
@@ -132,6 +133,7 @@ describe('result and display', () => {
   })
 
   it('takes results before data and finds no list in anything else', () => {
+    const rowsOf = (data: unknown) => pageIn(data, ['results', 'data'])?.rows ?? null
     expect(rowsOf({ results: [{ a: 1 }], data: [{ b: 2 }] })).toEqual([{ a: 1 }])
     expect(rowsOf({ data: [{ b: 2 }, null, 'x'] })).toEqual([{ b: 2 }])
     expect(rowsOf({ total: 3 })).toBeNull()
