@@ -44,7 +44,11 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The test kit; nothing under src/ but a test imports it.
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+    },
   },
   server: {
     proxy: {
@@ -52,10 +56,11 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*style/, /vant/] } },
     restoreMocks: true,
+    unstubGlobals: true,
     // Whole-app mounts import much of the app; give a loaded machine room.
     testTimeout: 15000,
   },

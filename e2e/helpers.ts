@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { md5 } from '../test/md5'
 
-export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+export { md5 }
 
 export const ACCOUNTS = {
   zhang: { loginName: '10001', password: '123456' },

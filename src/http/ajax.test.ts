@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mainRoute } from '../../server/lib/routes'
-import { resetPlatform, setPlatform } from '@/platform'
+import { failureOf } from '@test/failureOf'
+import { useFakePlatform } from '@test/fakePlatform'
+import { md5 } from '@test/md5'
+import { closedPortUrl, useOddServer } from '@test/oddServer'
+import { mainRoute, useDemoServer } from '@test/demoServer'
 import { useAppStore } from '@/store'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
 import { storedUser } from '@/session'
 import { writeStored } from '@/storage'
 import { $ajax, createMainClient, HttpFailure } from './ajax'
-import { closedPortUrl, fakeRuntime, startDemoServer, startOddServer } from './testkit'
 
 vi.mock('@/ui', () => ({
   toast: vi.fn(),
@@ -20,51 +21,29 @@ vi.mock('@/ui', () => ({
 }))
 vi.mock('@/update', () => ({ isCurrentUpate: vi.fn(() => false), checkUpdate: vi.fn(async () => {}) }))
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const EXPIRED = '系统超时或该账号在其它设备登录,请您重新登录！'
 const UPGRADE = '系统正在升级,请稍后再试！'
 
-let demo: Awaited<ReturnType<typeof startDemoServer>>
-let odd: Awaited<ReturnType<typeof startOddServer>>
-let rt: ReturnType<typeof fakeRuntime>
-
-beforeAll(async () => {
-  demo = await startDemoServer((app, ctx) => {
-    // Echo endpoints: what the main service received, through the real envelope parser.
+const demo = useDemoServer({
+  listen: true,
+  perFile: true,
+  // Echo endpoints: what the main service received, through the real envelope parser.
+  extra(app, ctx) {
     mainRoute(app, ctx, '/app/test/echo', (f) => ({ fields: f }), { auth: false })
     mainRoute(app, ctx, '/app/test/mine', (_f, c) => ({ loginName: c.session?.loginName }))
-  })
-  odd = await startOddServer()
+  },
 })
-afterAll(async () => {
-  await demo.app.close()
-  await odd.close()
-})
+const odd = useOddServer()
+const rt = useFakePlatform({ inRuntime: true })
+
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   window.location.hash = ''
-  rt = fakeRuntime()
-  setPlatform(rt.platform)
-  odd.reset()
-  demo.ctx.demo = { code: null, service: 'both', remaining: 0 }
 })
 afterEach(() => {
   vi.useRealTimers()
-  odd.release()
-  resetPlatform()
 })
-
-/** The failure, or a test failure when the call succeeded. */
-async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await p
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpFailure)
-    return e as HttpFailure
-  }
-  throw new Error('expected the request to fail')
-}
 
 async function signIn() {
   const env = await $ajax.post(`${demo.base}/app/appLogin/login`, {
@@ -265,7 +244,7 @@ describe('failure path', () => {
     await p
     expect(settled!.kind).toBe('timeout')
     expect(toast).toHaveBeenCalledExactlyOnceWith('请求超时,请检查网络')
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(1)
+    expect(rt.calls.waiting.closed).toBe(1)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
   })
 
@@ -308,7 +287,7 @@ describe('cancel', () => {
     const f = await second
     expect(f).toMatchObject({ kind: 'cancel', reason: '中断成功' })
     expect(toast).not.toHaveBeenCalled()
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(1)
+    expect(rt.calls.waiting.closed).toBe(1)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
     // The older one can no longer be cancelled and ends normally.
     client.cancel()
@@ -333,14 +312,14 @@ describe('every outcome', () => {
   ])('should close the waiting indicator and reset busy buttons after %s', async (_name, answer) => {
     odd.answer(answer)
     await $ajax.post(`${odd.base}/x`, {}).catch(() => {})
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(1)
+    expect(rt.calls.waiting.closed).toBe(1)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
   })
 
   it('should leave the native indicator alone before the runtime is ready', async () => {
     rt.state.ready = false
     await $ajax.post(`${odd.base}/x`, {})
-    expect(rt.platform.closeWaiting).not.toHaveBeenCalled()
+    expect(rt.calls.waiting.closed).toBe(0)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
   })
 })

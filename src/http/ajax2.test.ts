@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
-import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetPlatform, setPlatform } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useDemoServer } from '@test/demoServer'
+import { failureOf } from '@test/failureOf'
+import { useFakePlatform } from '@test/fakePlatform'
+import { md5 } from '@test/md5'
+import { closedPortUrl, useOddServer } from '@test/oddServer'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
 import { storedUser } from '@/session'
 import { writeStored } from '@/storage'
-import { createMainClient, HttpFailure } from './ajax'
+import { createMainClient } from './ajax'
 import { $ajax2, createLearningClient, learningAuthorization } from './ajax2'
-import { closedPortUrl, fakeRuntime, startDemoServer, startOddServer } from './testkit'
 
 vi.mock('@/ui', () => ({
   toast: vi.fn(),
@@ -18,44 +20,16 @@ vi.mock('@/ui', () => ({
 }))
 vi.mock('@/update', () => ({ isCurrentUpate: vi.fn(() => false), checkUpdate: vi.fn(async () => {}) }))
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+const demo = useDemoServer({ listen: true, perFile: true })
+const odd = useOddServer()
+const rt = useFakePlatform({ inRuntime: true })
 
-let demo: Awaited<ReturnType<typeof startDemoServer>>
-let odd: Awaited<ReturnType<typeof startOddServer>>
-let rt: ReturnType<typeof fakeRuntime>
-
-beforeAll(async () => {
-  demo = await startDemoServer()
-  odd = await startOddServer()
-})
-afterAll(async () => {
-  await demo.app.close()
-  await odd.close()
-})
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   window.location.hash = ''
-  rt = fakeRuntime()
-  setPlatform(rt.platform)
-  odd.reset()
   odd.answer(() => ({ body: { code: 1, message: 'success', data: null } }))
-  demo.ctx.demo = { code: null, service: 'both', remaining: 0 }
 })
-afterEach(() => {
-  odd.release()
-  resetPlatform()
-})
-
-async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await p
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpFailure)
-    return e as HttpFailure
-  }
-  throw new Error('expected the request to fail')
-}
 
 describe('learning requests', () => {
   it('should name the signed-in user in the Authorization header and send the fields as they are', async () => {
@@ -174,7 +148,7 @@ describe('learning failure path', () => {
     expect(toast).toHaveBeenLastCalledWith('系统异常')
     await failureOf($ajax2.post(await closedPortUrl(), {}))
     expect(toast).toHaveBeenLastCalledWith('网络异常，请检查网络')
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(3)
+    expect(rt.calls.waiting.closed).toBe(3)
     expect(resetAllBusy).toHaveBeenCalledTimes(3)
   })
 

@@ -1,40 +1,48 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { networkDown, refuse, scriptServer, type Answer } from '@test/scriptedServer'
+import { setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
-
-const calls: string[] = []
-const post = vi.fn()
-const unbindAlias = vi.fn()
-
-vi.mock('@/http/ajax', () => ({ $ajax: { post: (...a: unknown[]) => post(...a) } }))
-vi.mock('@/http/path', () => ({ $path: { APPLOGINEXITLOGIN: '/app/appLogin/exitLogin' } }))
-vi.mock('@/push', () => ({ pushService: { unbindAlias: (a: string) => unbindAlias(a) } }))
-vi.mock('@/util', () => ({ $util: { showWaiting: () => calls.push('wait'), closeWaiting: () => {} } }))
-
-const { loginOut } = await import('./signOut')
+import { loginOut } from './signOut'
 
 const record = { loginName: '10001', userId: 'u10001', token: 't1', cname: '张伟' }
 
-/** The app store with the user signed in; its writes are logged beside what storage held then. */
-function fakeStore() {
+/** What happened, in order: the waiting indicator, the request, the store's writes, the move. */
+let steps: string[]
+let fake: FakePlatform
+
+/** Signed in, with the exit answered by `exit`; returns the store and a router that logs its moves. */
+function signedIn(exit: Answer | (() => Answer) = null) {
   setActivePinia(createPinia())
   const store = useAppStore()
   store.getUserInfo({ userInfo: { ...record } })
   const write = store.getUserInfo
   vi.spyOn(store, 'getUserInfo').mockImplementation((p) => {
-    calls.push(
+    steps.push(
       `store:${JSON.stringify(p.userInfo)}:stored=${JSON.stringify(localStorage.getItem('userInfo'))}`,
     )
     write(p)
   })
-  return store
+  const server = scriptServer({
+    APPLOGINEXITLOGIN: () => {
+      steps.push('post')
+      return typeof exit === 'function' ? exit() : exit
+    },
+  })
+  const router = {
+    push: vi.fn(
+      async (p: string) => void steps.push(`push:${p}:session=${sessionStorage.getItem('jqdcDialog')}`),
+    ),
+  }
+  return { store, server, router }
 }
 
 beforeEach(() => {
-  calls.length = 0
-  post.mockReset()
-  unbindAlias.mockReset().mockResolvedValue(undefined)
+  steps = []
+  fake = createFakePlatform({}, { showWaiting: () => void steps.push('wait') })
+  setPlatform(fake)
   localStorage.clear()
   sessionStorage.clear()
   localStorage.setItem('userInfo', JSON.stringify(record))
@@ -45,29 +53,19 @@ beforeEach(() => {
 
 describe('loginOut', () => {
   it('asks the server with userId, then empties the stored user and the reminder flag, then the store, then opens /login', async () => {
-    post.mockImplementation(async () => {
-      calls.push('post')
-      return { code: '0', message: '', data: null }
-    })
-    const store = fakeStore()
-    const router = {
-      push: vi.fn(
-        async (p: string) => void calls.push(`push:${p}:session=${sessionStorage.getItem('jqdcDialog')}`),
-      ),
-    }
+    const { store, server, router } = signedIn()
+    expect(await loginOut(store.userInfo, router)).toBe(true)
 
-    expect(await loginOut(store.userInfo, router as never)).toBe(true)
-
-    expect(post).toHaveBeenCalledWith('/app/appLogin/exitLogin', { userId: 'u10001' })
+    expect(server.calls('APPLOGINEXITLOGIN')).toEqual([{ userId: 'u10001' }])
     // The stored text is already empty when the store is emptied; the route changes last.
-    expect(calls).toEqual(['wait', 'post', 'store:{}:stored=""', 'push:/login:session='])
+    expect(steps).toEqual(['wait', 'post', 'store:{}:stored=""', 'push:/login:session='])
     expect(localStorage.getItem('userInfo')).toBe('')
     expect(sessionStorage.getItem('jqdcDialog')).toBe('')
   })
 
   it('keeps the remembered accounts and the switches', async () => {
-    post.mockResolvedValue({ code: '0', message: '', data: null })
-    await loginOut(fakeStore().userInfo, { push: vi.fn() } as never)
+    const { store, router } = signedIn()
+    await loginOut(store.userInfo, router)
     expect(localStorage.getItem('accountList')).toBe('[{"loginName":"10001","pwd":""}]')
     expect(localStorage.getItem('setting')).toBe(
       '{"acceptNews":false,"acceptDetails":true,"voice":false,"shock":true}',
@@ -75,37 +73,34 @@ describe('loginOut', () => {
   })
 
   it("unbinds the device's push alias of the employee who leaves", async () => {
-    post.mockResolvedValue({ code: '0', message: '', data: null })
-    await loginOut(fakeStore().userInfo, { push: vi.fn() } as never)
-    expect(unbindAlias).toHaveBeenCalledWith('10001')
+    const { store, router } = signedIn()
+    await loginOut(store.userInfo, router)
+    expect(fake.calls.unbound).toEqual(['10001'])
   })
 
   it('still signs out when the push service cannot be reached', async () => {
-    post.mockResolvedValue({ code: '0', message: '', data: null })
-    unbindAlias.mockRejectedValue(new Error('offline'))
-    const router = { push: vi.fn() }
-    expect(await loginOut(fakeStore().userInfo, router as never)).toBe(true)
+    const { store, router } = signedIn()
+    fake.unbindAlias = async () => {
+      throw new Error('offline')
+    }
+    expect(await loginOut(store.userInfo, router)).toBe(true)
     expect(router.push).toHaveBeenCalledWith('/login')
   })
 
   it('changes nothing when the request fails', async () => {
-    post.mockRejectedValue(new Error('网络异常'))
-    const store = fakeStore()
-    const router = { push: vi.fn() }
-    expect(await loginOut(store.userInfo, router as never)).toBe(false)
+    const { store, router } = signedIn(networkDown())
+    expect(await loginOut(store.userInfo, router)).toBe(false)
     expect(localStorage.getItem('userInfo')).toBe(JSON.stringify(record))
     expect(sessionStorage.getItem('jqdcDialog')).toBe('true')
     expect(store.getUserInfo).not.toHaveBeenCalled()
     expect(router.push).not.toHaveBeenCalled()
-    expect(unbindAlias).not.toHaveBeenCalled()
+    expect(fake.calls.unbound).toEqual([])
   })
 
   it('unbinds the alias when the client ended an expired sign-in itself', async () => {
-    post.mockImplementation(async () => {
-      localStorage.setItem('userInfo', '') // what the client does on "122"
-      throw new Error('122')
-    })
-    expect(await loginOut(fakeStore().userInfo, { push: vi.fn() } as never)).toBe(false)
-    expect(unbindAlias).toHaveBeenCalledWith('10001')
+    const { store, router } = signedIn(refuse('122', '登录已失效，请重新登录'))
+    expect(await loginOut(store.userInfo, router)).toBe(false)
+    expect(localStorage.getItem('userInfo')).toBe('')
+    expect(fake.calls.unbound).toEqual(['10001'])
   })
 })
