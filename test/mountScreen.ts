@@ -17,7 +17,7 @@ import { areaRoutes } from '@/router/table'
 import { signIn } from '@/session'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/types'
-import * as ui from '@/ui'
+import * as toastModule from '@/ui/toast'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform'
 import { scriptServer, type Answers } from './scriptedServer'
 
@@ -88,7 +88,8 @@ export async function mountScreen(path: string, opts: MountScreenOptions = {}) {
   setPlatform(platform)
   if (opts.user) signIn(opts.user)
   const server = scriptServer(opts.answers)
-  const toasts = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+  // On the module that draws toasts, so that the UI layer's own toasts are seen too.
+  const toasts = vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
 
   const router = screenRouter([routeOf(path)])
   await router.push(path)

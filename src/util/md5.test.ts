@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { md5 as nodeMd5 } from '@test/md5'
 import { md5Hex } from './md5'
 
-
 describe('md5Hex', () => {
   it.each([
     ['ascii', 'Passw0rd'],
