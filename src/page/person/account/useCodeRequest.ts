@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { toast } from '@/ui'
 import { $util } from '@/util'
 import { useCodeCountdown } from './useCodeCountdown'
@@ -36,5 +37,7 @@ export function useCodeRequest(check: () => string | null, send: () => Promise<t
     }
   }
 
-  return { codeBtnText, disabled, getCode }
+  return reactive({ codeBtnText, disabled, getCode })
 }
+
+export type CodeRequest = ReturnType<typeof useCodeRequest>
