@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { useClientSpies } from '@test/clientSpies'
 import { failureOf } from '@test/failureOf'
 import { useFakePlatform } from '@test/fakePlatform'
 import { md5 } from '@test/md5'
@@ -13,13 +14,7 @@ import { storedUser } from '@/session'
 import { writeStored } from '@/storage'
 import { $ajax, createMainClient, HttpFailure } from './ajax'
 
-vi.mock('@/ui', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(async () => {}),
-  confirm: vi.fn(),
-  resetAllBusy: vi.fn(),
-}))
-vi.mock('@/update', () => ({ isCurrentUpate: vi.fn(() => false), checkUpdate: vi.fn(async () => {}) }))
+useClientSpies()
 
 const EXPIRED = '系统超时或该账号在其它设备登录,请您重新登录！'
 const UPGRADE = '系统正在升级,请稍后再试！'

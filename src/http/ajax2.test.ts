@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '@test/demoServer'
+import { useClientSpies } from '@test/clientSpies'
 import { failureOf } from '@test/failureOf'
 import { useFakePlatform } from '@test/fakePlatform'
 import { md5 } from '@test/md5'
@@ -12,13 +13,7 @@ import { writeStored } from '@/storage'
 import { createMainClient } from './ajax'
 import { $ajax2, createLearningClient, learningAuthorization } from './ajax2'
 
-vi.mock('@/ui', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(async () => {}),
-  confirm: vi.fn(),
-  resetAllBusy: vi.fn(),
-}))
-vi.mock('@/update', () => ({ isCurrentUpate: vi.fn(() => false), checkUpdate: vi.fn(async () => {}) }))
+useClientSpies()
 
 const demo = useDemoServer({ listen: true, perFile: true })
 const odd = useOddServer()
