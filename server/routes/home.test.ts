@@ -116,6 +116,25 @@ describe('home page endpoints', () => {
   })
 })
 
+describe('what other areas change', () => {
+  it('counts what the shared context holds now: a task done, a message read, a questionnaire sent', async () => {
+    const me = await signIn('10001', '123456')
+    const ask = (url: string, f: Record<string, unknown> = {}) =>
+      call(url, { token: me.token, loginName: '10001', ...f })
+    const { tasks } = demo.ctx.approvals
+    tasks.splice(
+      tasks.findIndex((t) => t.assignee === '10001'),
+      1,
+    )
+    expect((await ask('/app/approve/pending', { subject: '' })).data.count).toBe(11)
+    for (const m of demo.ctx.messages) m.flag = '1'
+    const read = (await ask('/app/appMessage/messageList')).data.sysMessageList
+    expect(read.filter((m: { flag: string }) => m.flag === '0')).toEqual([])
+    demo.ctx.reminders.set('10001', { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' })
+    expect((await ask('/app/out/dialogbgMsg', { empNo: '10001' })).data.isDiaArriveLog).toBe('false')
+  })
+})
+
 describe('only the signed-in user is served', () => {
   it.each([
     ['/app/workbench/list', { loginName: '10002', userId: 'u10002' }],
