@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useClientSpies } from '@test/clientSpies'
+import { useClientHarness } from '@test/clientHarness'
 import { failureOf } from '@test/failureOf'
-import { useFakePlatform } from '@test/fakePlatform'
 import { md5 } from '@test/md5'
 import { closedPortUrl, useOddServer } from '@test/oddServer'
 import { mainRoute, useDemoServer } from '@test/demoServer'
@@ -13,8 +12,6 @@ import { checkUpdate, isCurrentUpate } from '@/update'
 import { storedUser } from '@/session'
 import { writeStored } from '@/storage'
 import { $ajax, createMainClient, HttpFailure } from './ajax'
-
-useClientSpies()
 
 const EXPIRED = '系统超时或该账号在其它设备登录,请您重新登录！'
 const UPGRADE = '系统正在升级,请稍后再试！'
@@ -29,13 +26,8 @@ const demo = useDemoServer({
   },
 })
 const odd = useOddServer()
-const rt = useFakePlatform({ inRuntime: true })
+const rt = useClientHarness()
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  window.location.hash = ''
-})
 afterEach(() => {
   vi.useRealTimers()
 })

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '@test/demoServer'
-import { useClientSpies } from '@test/clientSpies'
+import { useClientHarness } from '@test/clientHarness'
 import { failureOf } from '@test/failureOf'
-import { useFakePlatform } from '@test/fakePlatform'
 import { md5 } from '@test/md5'
 import { closedPortUrl, useOddServer } from '@test/oddServer'
 import { alert, resetAllBusy, toast } from '@/ui'
@@ -13,16 +12,11 @@ import { writeStored } from '@/storage'
 import { createMainClient } from './ajax'
 import { $ajax2, createLearningClient, learningAuthorization } from './ajax2'
 
-useClientSpies()
-
 const demo = useDemoServer({ listen: true, perFile: true })
 const odd = useOddServer()
-const rt = useFakePlatform({ inRuntime: true })
+const rt = useClientHarness()
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  window.location.hash = ''
   odd.answer(() => ({ body: { code: 1, message: 'success', data: null } }))
 })
 
