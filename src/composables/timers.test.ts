@@ -20,27 +20,29 @@ describe('timers', () => {
   })
 
   it('restarts a timeout from the beginning on each start', () => {
-    const fn = vi.fn()
-    const t = useTimeout(100, fn)
-    t.start()
-    vi.advanceTimersByTime(80)
-    t.start()
-    vi.advanceTimersByTime(80)
-    expect(fn).not.toHaveBeenCalled()
-    expect(t.isPending.value).toBe(true)
-    vi.advanceTimersByTime(20)
-    expect(fn).toHaveBeenCalledOnce()
-    expect(t.isPending.value).toBe(false)
+    const once = vi.fn()
+    const t = useTimeout(100, once)
+    // [start again?, ms passing, calls so far, still pending]
+    for (const [again, ms, calls, pending] of [
+      [true, 80, 0, true],
+      [true, 80, 0, true],
+      [false, 20, 1, false],
+    ] as const) {
+      if (again) t.start()
+      vi.advanceTimersByTime(ms)
+      expect([once.mock.calls.length, t.isPending.value]).toEqual([calls, pending])
+    }
   })
 
   it('repeats an interval until stopped', () => {
-    const fn = vi.fn()
-    const t = useInterval(1000, fn)
+    const tick = vi.fn()
+    const t = useInterval(1000, tick)
     t.start()
     vi.advanceTimersByTime(3000)
+    expect(tick).toHaveBeenCalledTimes(3)
     t.stop()
     vi.advanceTimersByTime(3000)
-    expect(fn).toHaveBeenCalledTimes(3)
+    expect(tick).toHaveBeenCalledTimes(3)
     expect(t.isActive.value).toBe(false)
   })
 

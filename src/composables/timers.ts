@@ -41,42 +41,39 @@ export function useTimers() {
   }
 }
 
-/** One timer that `start()` arms again from the beginning and `stop()` disarms. */
-export function useTimeout(ms: number, fn: () => void) {
-  const isPending = ref(false)
+/** A timer that `start()` arms again from the beginning and `stop()` disarms. */
+function useArmed(ms: number, fn: () => void, repeat: boolean) {
+  const armed = ref(false)
   let t: Handle | undefined
   function stop(): void {
-    clearTimeout(t)
+    if (repeat) clearInterval(t)
+    else clearTimeout(t)
     t = undefined
-    isPending.value = false
+    armed.value = false
   }
   function start(): void {
     stop()
-    isPending.value = true
-    t = setTimeout(() => {
-      t = undefined
-      isPending.value = false
-      fn()
-    }, ms)
+    armed.value = true
+    t = repeat
+      ? setInterval(fn, ms)
+      : setTimeout(() => {
+          t = undefined
+          armed.value = false
+          fn()
+        }, ms)
   }
   stopWithScope(stop)
-  return { start, stop, isPending }
+  return { start, stop, armed }
+}
+
+/** One timer that `start()` arms again from the beginning and `stop()` disarms. */
+export function useTimeout(ms: number, fn: () => void) {
+  const { start, stop, armed } = useArmed(ms, fn, false)
+  return { start, stop, isPending: armed }
 }
 
 /** A repeating timer: `start()` (re)starts it, `stop()` ends it. */
 export function useInterval(ms: number, fn: () => void) {
-  const isActive = ref(false)
-  let t: ReturnType<typeof setInterval> | undefined
-  function stop(): void {
-    clearInterval(t)
-    t = undefined
-    isActive.value = false
-  }
-  function start(): void {
-    stop()
-    isActive.value = true
-    t = setInterval(fn, ms)
-  }
-  stopWithScope(stop)
-  return { start, stop, isActive }
+  const { start, stop, armed } = useArmed(ms, fn, true)
+  return { start, stop, isActive: armed }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@test/fakePlatform'
 import type { CredentialStore } from '@/platform'
 import {
   forgetAccount,
@@ -11,19 +12,11 @@ import {
   withoutAccount,
 } from './accountHistory'
 
+/** The kit's credential store, with or without protection, holding `seed`. */
 function fakeCreds(available = true, seed: Record<string, string> = {}) {
-  const map = new Map(Object.entries(seed))
-  const store: CredentialStore = {
-    available: async () => available,
-    get: async (a) => (available ? (map.get(a) ?? null) : null),
-    set: async (a, s) => {
-      if (available) map.set(a, s)
-    },
-    remove: async (a) => {
-      map.delete(a)
-    },
-  }
-  return { store, map }
+  const fake = createFakePlatform({ credentials: available })
+  for (const [name, pwd] of Object.entries(seed)) fake.secrets.set(name, pwd)
+  return { store: fake.credentials, map: fake.secrets }
 }
 
 const stored = () => localStorage.getItem('accountList')
