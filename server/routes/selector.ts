@@ -21,8 +21,9 @@ export interface SelectorList {
   answerIn: 'results' | 'data'
 }
 
-// The lists and their rows are seed data (server/data/selectors.json, member "lists").
-type Seed = { lists: SelectorList[] } & Record<string, Row[]>
+// The lists and their rows are seed data: server/data/selectors.json holds `lists` and, under
+// each list's `rows` name, its rows.
+type Seed = { lists: SelectorList[] } & Record<string, Row[] | undefined>
 
 function matches(rows: Row[], q: string, columns: string[]): Row[] {
   return rows.filter((r) =>
