@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { visualizer } from 'rollup-plugin-visualizer'
+import { firstPaintShell } from './scripts/shell/plugin.ts'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -39,7 +41,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    firstPaintShell(),
+    // `npm run analyze`: what each chunk holds, as a treemap kept out of the repo (bench/out/).
+    process.env.ANALYZE === '1' &&
+      visualizer({
+        filename: fileURLToPath(new URL('./bench/out/bundle.html', import.meta.url)),
+        template: process.env.ANALYZE_TEMPLATE === 'raw-data' ? 'raw-data' : 'treemap',
+        gzipSize: true,
+      }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -5,7 +5,7 @@ import 'vant/es/style/base.css'
 import './assets/css/base.css'
 import './assets/css/app.css'
 import './assets/css/transitions.css'
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
 import router from '@/router'
@@ -34,7 +34,7 @@ declare module 'vue' {
 const pinia = createPinia()
 
 // Checks for a newer version as soon as the runtime is ready.
-startUpdateService()
+if (!import.meta.env.SSR) startUpdateService()
 
 /** Once the runtime is ready: portrait only, the blue status-bar band, push handlers. */
 export function onRuntimeReady(r: Router): void {
@@ -57,7 +57,12 @@ export function installKeyboardFix(win: Window = window): void {
   })
 }
 
-const app = createApp(App)
+// index.html may have painted the first screen already from markup rendered at build time
+// (scripts/firstPaint.ts). The app then hydrates it, keeping those very elements: nothing
+// flashes or moves, and the first paint stays the largest one.
+const hasShell = !import.meta.env.SSR && !!document.getElementById('app')?.firstElementChild
+
+const app = (hasShell ? createSSRApp : createApp)(App)
 app.use(router)
 app.use(pinia)
 Object.assign(app.config.globalProperties, {
@@ -68,10 +73,17 @@ Object.assign(app.config.globalProperties, {
   $schoolFilePath: schoolFilePath,
   schoolFilePath,
 })
-app.mount('#app')
 
-// Taps act at once through `touch-action: manipulation` on the body (base.css).
-installKeyboardFix()
-platform.onReady(() => onRuntimeReady(router))
+if (!import.meta.env.SSR) {
+  // Hydration needs the screen the markup shows: wait until the first route is resolved.
+  if (hasShell) {
+    const mount = () => void app.mount('#app')
+    router.isReady().then(mount, mount)
+  } else app.mount('#app')
+
+  // Taps act at once through `touch-action: manipulation` on the body (base.css).
+  installKeyboardFix()
+  platform.onReady(() => onRuntimeReady(router))
+}
 
 export { app }
