@@ -45,7 +45,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    firstPaintShell(),
+    process.env.NO_SHELL !== "1" && firstPaintShell(),
     // `npm run analyze`: what each chunk holds, as a treemap kept out of the repo (bench/out/).
     process.env.ANALYZE === '1' &&
       visualizer({
@@ -66,7 +66,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*style/, /vant/] } },
     restoreMocks: true,

@@ -63,6 +63,27 @@ export function installKeyboardFix(win: Window = window): void {
 const hasShell = !import.meta.env.SSR && !!document.getElementById('app')?.firstElementChild
 
 const app = (hasShell ? createSSRApp : createApp)(App)
+
+/**
+ * What the user did on the painted screen before the app took over, done again once it has:
+ * hydration sets each field to the app's own value, so typed text is put back as input, and
+ * the last tap (held by index.html's script) is repeated on its element.
+ */
+function shellInput(win: Window = window): () => void {
+  const typed = [...win.document.querySelectorAll<HTMLInputElement>('#app input, #app textarea')].map(
+    (el) => [el, el.value] as const,
+  )
+  const held = (win as { __firstPaintTap?: { release(): EventTarget | null } }).__firstPaintTap
+  const tapped = held?.release() ?? null
+  return () => {
+    for (const [el, value] of typed) {
+      if (!value || !el.isConnected || el.value === value) continue
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click()
+  }
+}
 app.use(router)
 app.use(pinia)
 Object.assign(app.config.globalProperties, {
@@ -77,7 +98,11 @@ Object.assign(app.config.globalProperties, {
 if (!import.meta.env.SSR) {
   // Hydration needs the screen the markup shows: wait until the first route is resolved.
   if (hasShell) {
-    const mount = () => void app.mount('#app')
+    const mount = () => {
+      const carryOver = shellInput()
+      app.mount('#app')
+      carryOver()
+    }
     router.isReady().then(mount, mount)
   } else app.mount('#app')
 

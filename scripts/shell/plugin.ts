@@ -120,6 +120,15 @@ function bodyScript(needs: Record<string, Needs>, entry: string): string {
   }
   if (!t) return start();
   document.getElementById('app').appendChild(t.content.cloneNode(true));
+  // The last tap on the screen before the app is up: main.ts repeats it once it is.
+  var held = { target: null };
+  function hold(e) { held.target = e.target; }
+  document.addEventListener('click', hold, true);
+  held.release = function () {
+    document.removeEventListener('click', hold, true);
+    return held.target;
+  };
+  window.__firstPaintTap = held;
   // Once the screen is painted (the browser reports its first contentful paint), or two
   // frames on where it does not report paints; a page opened hidden paints no frame at all.
   var later = function () { setTimeout(start, 0); };
