@@ -82,6 +82,20 @@ test.describe('first paint', () => {
     expect(errors).toEqual([])
   })
 
+  test('a link tapped on the painted screen before the app runs is followed once it does', async ({
+    page,
+  }) => {
+    const release = await holdApp(page)
+    await page.goto('/#/login', { waitUntil: 'commit' })
+    await page.getByText('忘记密码?').click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await release()
+    await expect(page).toHaveURL(/#\/forgotPwdType$/)
+    await expect(page.getByRole('heading', { name: '密码找回', exact: true })).toBeVisible()
+    await expect(page.getByText('请选择找回方式：')).toBeVisible()
+    await expect(page.locator('.login-page')).toHaveCount(0)
+  })
+
   test.describe('no screen is painted ahead where the app would show another', () => {
     for (const [what, to, signedIn, lands, screen] of [
       ['signed out at the home address', '/#/home', false, /#\/login$/, '.login-page'],

@@ -58,7 +58,7 @@ export function installKeyboardFix(win: Window = window): void {
 }
 
 // index.html may have painted the first screen already from markup rendered at build time
-// (scripts/firstPaint.ts). The app then hydrates it, keeping those very elements: nothing
+// (scripts/shell/plugin.ts). The app then hydrates it, keeping those very elements: nothing
 // flashes or moves, and the first paint stays the largest one.
 const hasShell = !import.meta.env.SSR && !!document.getElementById('app')?.firstElementChild
 
@@ -84,6 +84,7 @@ function shellInput(win: Window = window): () => void {
     if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click()
   }
 }
+
 app.use(router)
 app.use(pinia)
 Object.assign(app.config.globalProperties, {
@@ -99,8 +100,13 @@ if (!import.meta.env.SSR) {
   // Hydration needs the screen the markup shows: wait until the first route is resolved.
   if (hasShell) {
     const mount = () => {
+      // The painted screen is named after its route ("login", "home"). Moved elsewhere meanwhile
+      // (a link followed before the app was up), the app draws its own screen on a clean page.
+      const el = document.getElementById('app')!
+      if (router.currentRoute.value.path !== `/${document.documentElement.dataset.shell}`)
+        el.replaceChildren()
       const carryOver = shellInput()
-      app.mount('#app')
+      app.mount(el)
       carryOver()
     }
     router.isReady().then(mount, mount)

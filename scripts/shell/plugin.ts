@@ -14,6 +14,7 @@ import { pickShell } from './pick.ts'
 // hydrates the markup, so the elements of the first paint are the ones that stay.
 
 interface Screen {
+  /** The route's path without its slash: main.ts hydrates only when the app starts there. */
   name: ReturnType<typeof pickShell>
   hash: string
   /** The route component, as the route table imports it. */
@@ -122,7 +123,12 @@ function bodyScript(needs: Record<string, Needs>, entry: string): string {
   document.getElementById('app').appendChild(t.content.cloneNode(true));
   // The last tap on the screen before the app is up: main.ts repeats it once it is.
   var held = { target: null };
-  function hold(e) { held.target = e.target; }
+  function hold(e) {
+    held.target = e.target;
+    // A link is followed by the app's router, not by the browser under the app's feet.
+    var link = e.target.closest && e.target.closest('a[href]');
+    if (link) e.preventDefault();
+  }
   document.addEventListener('click', hold, true);
   held.release = function () {
     document.removeEventListener('click', hold, true);
