@@ -45,7 +45,8 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    process.env.NO_SHELL !== "1" && firstPaintShell(),
+    // NO_SHELL=1 builds without the prerendered first screens, to compare.
+    process.env.NO_SHELL !== '1' && firstPaintShell(),
     // `npm run analyze`: what each chunk holds, as a treemap kept out of the repo (bench/out/).
     process.env.ANALYZE === '1' &&
       visualizer({
