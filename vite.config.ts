@@ -39,7 +39,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   plugins: [
     vantIconFontAsFile(),
@@ -49,6 +49,7 @@ export default defineConfig({
     process.env.NO_SHELL !== '1' && firstPaintShell(),
     // `npm run analyze`: what each chunk holds, as a treemap kept out of the repo (bench/out/).
     process.env.ANALYZE === '1' &&
+      !isSsrBuild &&
       visualizer({
         filename: fileURLToPath(new URL('./bench/out/bundle.html', import.meta.url)),
         template: process.env.ANALYZE_TEMPLATE === 'raw-data' ? 'raw-data' : 'treemap',
@@ -74,4 +75,4 @@ export default defineConfig({
     // Whole-app mounts import much of the app; give a loaded machine room.
     testTimeout: 15000,
   },
-})
+}))
