@@ -16,7 +16,7 @@ import demand from './routes/demand'
 // "worktop/detail:types": the parameter follows "detail" directly, so "/worktop/detailsdcl"
 // gives types "sdcl".
 //
-// Only the home page is in the main bundle; every other screen is a lazy `() => import(...)`.
+// Every screen is a lazy `() => import(...)`; index.html preloads the first one of a start.
 export const areaRoutes: RouteRecordRaw[] = [
   ...home,
   ...person,
