@@ -35,6 +35,9 @@ export interface PushRegistration {
 }
 
 const KNO_TYPES = new Set(['1', '2', '3'])
+
+/** A category holds its own articles and those of its subcategories ("ZS_1" holds "ZS_1_2", not "ZS_10"). */
+const inCategory = (code: string, category: string) => code === category || code.startsWith(category + '_')
 const NO_REMINDER = { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' }
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
@@ -74,7 +77,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
         (a) =>
           a.knoType === knoType &&
           (!keyword || a.title.includes(keyword) || a.description.includes(keyword)) &&
-          (!category || String(a.type ?? '').startsWith(category)),
+          (!category || inCategory(String(a.type ?? ''), category)),
       )
       .map(({ id, title, description, publisher, publishDate }) => ({
         id,
