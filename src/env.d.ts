@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_BPM_IMAGE_BASE?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_MAIL_BASE?: string
+  readonly VITE_MAIL_CORP_ID?: string
+  readonly VITE_MAIL_CORP_SECRET?: string
+  readonly VITE_MAIL_USER_ID?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -32,3 +32,16 @@ export const UPDATE_PUBLIC_KEY = env.VITE_UPDATE_PUBLIC_KEY || DEMO_UPDATE_PUBLI
 
 /** The app's page in the iOS app store, opened when an update package cannot be installed. */
 export const IOS_STORE_URL = env.VITE_IOS_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000'
+
+// The enterprise-mail service's open API (the mail page) and the account the app signs into it
+// with. The corporate id, the secret and the mailbox come from the deployment and are compiled
+// into the build: whoever has the app package can read them (README says so). Without them the
+// mail page asks nothing. The demo stand-in accepts the demo values that README lists.
+/** Base of the mail service's API ("/cgi-bin/..." below it). */
+export const MAIL_BASE = base(env.VITE_MAIL_BASE, MAIN_BASE + '/exmail')
+/** The company's corporate id at the mail service. */
+export const MAIL_CORP_ID = env.VITE_MAIL_CORP_ID ?? ''
+/** The corporate secret (64 letters, digits and "_"). */
+export const MAIL_CORP_SECRET = env.VITE_MAIL_CORP_SECRET ?? ''
+/** The mailbox whose login address the mail page asks for. */
+export const MAIL_USER_ID = env.VITE_MAIL_USER_ID ?? ''

@@ -5,7 +5,7 @@ import { routerKey } from 'vue-router'
 import headBar from './index.vue'
 
 function mountBar(props: Record<string, unknown> = {}, slot?: string) {
-  const router = { goBack: vi.fn() }
+  const router = { goBack: vi.fn(), push: vi.fn() }
   const wrapper = mount(headBar, {
     props,
     slots: slot ? { default: slot } : {},
@@ -20,6 +20,13 @@ describe('headBar', () => {
     expect(wrapper.find('.head-bar__title').text()).toBe('通知公告')
     await wrapper.find('.head-bar__back').trigger('click')
     expect(router.goBack).toHaveBeenCalledOnce()
+  })
+
+  it('should open its path, not go back, when the arrow has one', async () => {
+    const { wrapper, router } = mountBar({ backTo: '/worktop', title: '邮箱管理' })
+    await wrapper.find('.head-bar__back').trigger('click')
+    expect(router.push).toHaveBeenCalledExactlyOnceWith('/worktop')
+    expect(router.goBack).not.toHaveBeenCalled()
   })
 
   it('should show no back arrow and no right link by default', () => {
