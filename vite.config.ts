@@ -35,6 +35,26 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// `--mode demo` (`npm start`, the browser tests): the mail settings the demo stand-in accepts,
+// read from its seed, where the environment sets none. A build in any other mode has none of
+// them unless the deployment gives its own. (Config hooks run before Vite reads the settings.)
+function demoMailSettings(): Plugin {
+  return {
+    name: 'demo-mail-settings',
+    config(_config, { mode }) {
+      if (mode !== 'demo') return
+      const seed = JSON.parse(readFileSync(new URL('./server/data/mail.json', import.meta.url), 'utf8')) as {
+        corpid: string
+        corpsecret: string
+        userid: string
+      }
+      process.env.VITE_MAIL_CORP_ID ??= seed.corpid
+      process.env.VITE_MAIL_CORP_SECRET ??= seed.corpsecret
+      process.env.VITE_MAIL_USER_ID ??= seed.userid
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
@@ -42,6 +62,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   plugins: [
+    demoMailSettings(),
     vantIconFontAsFile(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
@@ -68,7 +89,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   },
   server: {
     proxy: {
-      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm)': 'http://127.0.0.1:8080',
+      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm|exmail|article-files)': 'http://127.0.0.1:8080',
     },
   },
   test: {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' })
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm install --no-audit --no-fund')
-run('npm run build')
+run('npm run build:demo')
 
 const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
   stdio: 'inherit',
