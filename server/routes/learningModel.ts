@@ -78,7 +78,7 @@ function dayOf(ms: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-export function createLearningModel(seed: LearningSeed, now: () => number = Date.now) {
+export function createLearningModel(seed: LearningSeed, now: () => number = () => Date.now()) {
   const courses = new Map(seed.courses.map((c) => [c.id, c]))
   const typeName = new Map(seed.dictionary.map((t) => [String(t.value), t.name]))
   const questionnaires = new Map(seed.questionnaires.map((q) => [q.id, q]))
