@@ -27,7 +27,7 @@ describe('learning model', () => {
     const { m, advance } = model()
     const sign = m.signIn('10001', COURSE)
     expect(sign).toMatchObject({
-      duration: 3,
+      duration: 1,
       sdTodayFirstSignIn: 1,
       todayTotalDuration: 0,
       allowFastForward: 0,
@@ -40,7 +40,7 @@ describe('learning model', () => {
     const a = m.signOut('10001', { signId: sign.id, duration: 1, finishState: 0 })
     // A report sent again after its answer was lost gets that answer and counts nothing.
     expect(m.signOut('10001', { signId: sign.id, duration: 1, finishState: 0 })).toEqual(a)
-    expect(m.learnedMinutes('10001', 'd001')).toBe(4)
+    expect(m.learnedMinutes('10001', 'd001')).toBe(2)
     advance(60_000)
     const b = m.signOut('10001', { signId: a.respSignId, duration: 1, finishState: 0 })
     expect(() => m.signOut('10001', { signId: sign.id, duration: 1, finishState: 0 })).toThrow(
@@ -48,7 +48,7 @@ describe('learning model', () => {
     )
     expect(m.todayMinutes('10001')).toBe(2)
     expect(m.signIn('10001', COURSE)).toMatchObject({
-      duration: 5,
+      duration: 3,
       sdTodayFirstSignIn: 0,
       todayTotalDuration: 2,
     })
@@ -75,7 +75,7 @@ describe('learning model', () => {
       stageCount: 4,
       finishNum: 1,
       stageDetailCount: 10,
-      hours: 11,
+      hours: 9,
       sumHours: 97,
       diffDays: 60,
     })
