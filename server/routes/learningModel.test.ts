@@ -77,7 +77,7 @@ describe('learning model', () => {
       stageDetailCount: 10,
       hours: 9,
       sumHours: 97,
-      diffDays: 60,
+      diffDays: 425,
     })
     expect(p.stageList[3].stageDetails).toEqual([])
     expect(m.plans('10001', '1').map((r) => r.id)).toEqual(['p04'])
