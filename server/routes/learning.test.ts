@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useDemoServer, type Env } from '../testkit'
 
 const server = useDemoServer()
@@ -69,25 +69,32 @@ describe('learning service', () => {
   })
 
   it('counts a reported minute into the course and the day, chained by respSignId', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    try {
-      const get = await learner()
-      const course = { courseId: 'c02', planId: 'p01', stageDetailId: 'd002' }
-      const sign = await get('/app/course/live/signIn', course)
-      expect(sign.data).toMatchObject({ duration: 0, sdTodayFirstSignIn: 1, todayTotalDuration: 0 })
-      expect(
-        (await get('/app/course/live/signOut', { signId: sign.data.id, duration: 1, finishState: 0 })).code,
-      ).toBe(2)
-      vi.setSystemTime(Date.now() + 60_000)
-      const out = await get('/app/course/live/signOut', { signId: sign.data.id, duration: 1, finishState: 0 })
-      expect(out.code).toBe(1)
-      const again = await get('/app/course/live/signIn', course)
-      expect(again.data).toMatchObject({ duration: 1, sdTodayFirstSignIn: 0, todayTotalDuration: 1 })
-      const rows = await get('/app/course/queryCourseList', { title: '信息安全基础', offset: 1, limit: 8 })
-      expect(rows.data.content[0].learningHours).toBe(1)
-    } finally {
-      vi.useRealTimers()
-    }
+    const get = await learner()
+    const course = { courseId: 'c02', planId: 'p01', stageDetailId: 'd002' }
+    const sign = await get('/app/course/live/signIn', course)
+    expect(sign.data).toMatchObject({ duration: 0, sdTodayFirstSignIn: 1, todayTotalDuration: 0 })
+    // Too early: no minute has passed on the server's clock.
+    expect(
+      (await get('/app/course/live/signOut', { signId: sign.data.id, duration: 1, finishState: 0 })).code,
+    ).toBe(2)
+    const moved = await server.app.inject({
+      method: 'POST',
+      url: '/demo/learning/clock',
+      payload: { advanceMs: 60_000 },
+    })
+    expect(moved.json().code).toBe('0')
+    const out = await get('/app/course/live/signOut', { signId: sign.data.id, duration: 1, finishState: 0 })
+    expect(out.code).toBe(1)
+    const again = await get('/app/course/live/signIn', course)
+    expect(again.data).toMatchObject({ duration: 1, sdTodayFirstSignIn: 0, todayTotalDuration: 1 })
+    const rows = await get('/app/course/queryCourseList', { title: '信息安全基础', offset: 1, limit: 8 })
+    expect(rows.data.content[0].learningHours).toBe(1)
+    const bad = await server.app.inject({
+      method: 'POST',
+      url: '/demo/learning/clock',
+      payload: { advanceMs: -1 },
+    })
+    expect(bad.json().code).toBe('400')
   })
 
   it('serves course files with ranges and the viewer stand-ins', async () => {

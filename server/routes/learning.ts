@@ -3,8 +3,8 @@ import fastifyStatic from '@fastify/static'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { readSeed, type Ctx } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import { int, text, type Fields } from '../lib/fields'
+import { BadInput, fail, ok } from '../lib/envelope'
+import { int, isRecord, text, type Fields } from '../lib/fields'
 import { learningRoute, type Caller } from '../lib/routes'
 import { createLearningModel, type LearningModel, type LearningSeed } from './learningModel'
 
@@ -90,7 +90,10 @@ export function learningHandlers(model: LearningModel) {
 }
 
 export default async function register(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const model = createLearningModel(readSeed<LearningSeed>('learning.json'))
+  // The learning clock may be moved ahead (demo route below): a browser test whose own clock
+  // runs minutes in a moment can then report them as a real learner would.
+  let clockOffset = 0
+  const model = createLearningModel(readSeed<LearningSeed>('learning.json'), () => Date.now() + clockOffset)
   const h = learningHandlers(model)
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
     learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
@@ -110,6 +113,15 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
     prefix: '/lms-files/',
     decorateReply: false,
     index: false,
+  })
+
+  // Demo only: moves the learning service's clock ahead by `advanceMs`.
+  app.post('/demo/learning/clock', async (req) => {
+    const advance = isRecord(req.body) ? req.body.advanceMs : undefined
+    if (!Number.isInteger(advance) || (advance as number) < 0)
+      return fail('400', '需要 {"advanceMs": 非负整数}')
+    clockOffset += advance as number
+    return ok({ offsetMs: clockOffset })
   })
 
   // Stand-ins for the two outside viewers the document page opens.

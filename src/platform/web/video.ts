@@ -1,7 +1,7 @@
 // The runtime's video player, in the browser: a <video> with a small control bar of its own
 // laid on the page element, so that the progress bar can be hidden and seeking locked
 // the way the native player's styles do it. Moving captions cross the picture.
-import type { VideoEventName, VideoPlayer, VideoPlayerOptions, VideoStyles } from './pendingTypes'
+import type { VideoEventName, VideoPlayer, VideoPlayerOptions, VideoStyles } from '../types'
 
 const CSS = `
 .ondrel-video{position:relative;width:100%;height:100%;overflow:hidden;background:#000;user-select:none;-webkit-user-select:none}
@@ -81,7 +81,10 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
   let gesture = true
   /** The last position reached by playing or by `seek`: where a locked seek goes back to. */
   let allowed = 0
-  let ownSeek = false
+  /** Where a seek of the player's own is going: its `seeking` is no gesture. */
+  let ownTarget: number | null = null
+  /** A seek asked before the video's length is known waits for it. */
+  let pendingSeek: number | null = null
   const pendingCaptions = (opts.danmu?.enabled ? (opts.danmu.list ?? []) : []).slice()
 
   function paintState(): void {
@@ -113,10 +116,17 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
   })
   on('waiting', () => emit('waiting'))
   on('error', () => emit('error'))
-  on('loadedmetadata', paintTime)
+  on('loadedmetadata', () => {
+    if (pendingSeek !== null) {
+      ownTarget = pendingSeek
+      video.currentTime = pendingSeek
+      pendingSeek = null
+    }
+    paintTime()
+  })
   on('timeupdate', () => {
     // Playing on moves the mark forward, locked or not.
-    if (!video.seeking && !ownSeek) allowed = video.currentTime
+    if (!video.seeking && ownTarget === null) allowed = video.currentTime
     paintTime()
     const ms = video.currentTime * 1000
     for (let i = pendingCaptions.length - 1; i >= 0; i--) {
@@ -129,15 +139,16 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
     emit('timeupdate')
   })
   on('seeking', () => {
-    if (ownSeek || gesture) return
+    const t = video.currentTime
+    if ((ownTarget !== null && Math.abs(t - ownTarget) < 0.5) || gesture) return
     // Seeking is locked: any move the player did not make itself goes back.
-    if (Math.abs(video.currentTime - allowed) > 0.5) {
-      ownSeek = true
+    if (Math.abs(t - allowed) > 0.5) {
+      ownTarget = allowed
       video.currentTime = allowed
     }
   })
   on('seeked', () => {
-    ownSeek = false
+    ownTarget = null
     paintTime()
   })
 
@@ -173,7 +184,11 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
       if (closed || !Number.isFinite(seconds)) return
       const to = Math.max(0, seconds)
       allowed = to
-      ownSeek = true
+      if (video.readyState < HTMLMediaElement.HAVE_METADATA) {
+        pendingSeek = to
+        return
+      }
+      ownTarget = to
       video.currentTime = to
     },
     setStyles(styles: VideoStyles) {

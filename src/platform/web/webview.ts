@@ -1,5 +1,5 @@
 // A second web view laid over part of the app's window: in the browser, a positioned frame.
-import type { WebViewHandle, WebViewOptions } from './pendingTypes'
+import type { WebViewHandle, WebViewOptions } from '../types'
 
 /** Below the UI kit's dialogs (2000 up), above every screen: an alert still shows over it. */
 const Z = 1000
@@ -28,8 +28,6 @@ export function openWebView(opts: WebViewOptions): WebViewHandle {
   // A frame cannot set request headers. A `Referer` naming the viewer's own host, as the
   // runtime sends it, is out of reach: the browser sends the app's origin instead.
   if (opts.headers?.Referer) frame.referrerPolicy = 'origin'
-  // The viewer may run its scripts but never navigate the app away.
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups allow-forms allow-downloads')
 
   let loaded = false
   let closed = false

@@ -11,3 +11,4 @@ export function onShownAgain(cb: () => void): void {
     if (left) cb()
   })
 }
+
