@@ -33,6 +33,15 @@ function clock(s: number): string {
   return `${m}:${String(t % 60).padStart(2, '0')}`
 }
 
+function playButton(className: string): HTMLButtonElement {
+  const b = document.createElement('button')
+  b.type = 'button'
+  b.className = className
+  b.setAttribute('aria-label', '播放')
+  b.textContent = '▶'
+  return b
+}
+
 /** A player on the element with `opts.elementId`; null when the page has no such element. */
 export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null {
   const host = document.getElementById(opts.elementId)
@@ -48,18 +57,10 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
   video.src = opts.src
   const danmu = document.createElement('div')
   danmu.className = 'ondrel-video-danmu'
-  const big = document.createElement('button')
-  big.type = 'button'
-  big.className = 'ondrel-video-big'
-  big.setAttribute('aria-label', '播放')
-  big.textContent = '▶'
+  const big = playButton('ondrel-video-big')
   const bar = document.createElement('div')
   bar.className = 'ondrel-video-bar'
-  const toggle = document.createElement('button')
-  toggle.type = 'button'
-  toggle.className = 'ondrel-video-toggle'
-  toggle.setAttribute('aria-label', '播放')
-  toggle.textContent = '▶'
+  const toggle = playButton('ondrel-video-toggle')
   const range = document.createElement('input')
   range.type = 'range'
   range.className = 'ondrel-video-range'

@@ -11,4 +11,3 @@ export function onShownAgain(cb: () => void): void {
     if (left) cb()
   })
 }
-

@@ -50,6 +50,15 @@ function harness(script: Script = {}, kind: TimerKind = createTimerKind()) {
 const tracker = (page: TrackerPage, h: ReturnType<typeof harness>) =>
   studyTimer({ page, kind: h.kind, effects: h.effects })
 
+/** A tracker of a course of `minutes` that has signed in and started counting. */
+async function counting(page: TrackerPage, h: ReturnType<typeof harness>, minutes: number) {
+  const t = tracker(page, h)
+  t.courseLoaded(minutes, true)
+  await t.courseSignIn(SIGN)
+  t.startTimer()
+  return t
+}
+
 describe('timerText', () => {
   it.each([
     [3600, '1时0秒'],
@@ -111,10 +120,7 @@ describe('studyTimer', () => {
   it('sends a failed report again with the same id, and shows "100% 完成" only once the last is counted', async () => {
     // The second report and the first try of the last one fail.
     const h = harness({ refuse: [1, 3] })
-    const t = tracker('video', h)
-    t.courseLoaded(3, true)
-    await t.courseSignIn(SIGN)
-    t.startTimer()
+    const t = await counting('video', h, 3)
     await vi.advanceTimersByTimeAsync(120 * 1000)
     expect(h.sent.map((r) => r.signId)).toEqual(['s0', 's101'])
     expect(t.unconfirmed.value).toBe(1)
@@ -157,10 +163,7 @@ describe('studyTimer', () => {
 
   it('keeps the presence alert from counting until it is answered, then restarts the full interval', async () => {
     const h = harness({ signIn: { randomAlertTime: 10 } })
-    const t = tracker('document', h)
-    t.courseLoaded(30, true)
-    await t.courseSignIn(SIGN)
-    t.startTimer()
+    const t = await counting('document', h, 30)
     await vi.advanceTimersByTimeAsync(600 * 1000)
     expect(h.asks).toHaveLength(1)
     const reports = h.sent.length
@@ -189,10 +192,7 @@ describe('studyTimer', () => {
     const kind = createTimerKind()
     kind.minuteCount = 269
     const h = harness({ signIn: { randomAlertTime: 0 } }, kind)
-    const t = tracker('video', h)
-    t.courseLoaded(20, true)
-    await t.courseSignIn(SIGN)
-    t.startTimer()
+    const t = await counting('video', h, 20)
     await vi.advanceTimersByTimeAsync(60 * 1000)
     expect(h.alerts).toHaveLength(1)
     expect(t.isCounting()).toBe(false)
