@@ -15,7 +15,11 @@ describe('second web view', () => {
   it('opens hidden at its place, reports its load once, and closes once', () => {
     const view = openWebView({ id: 'courseFileViewer', url: 'about:blank#viewer', top: 140 })
     const frame = document.getElementById('courseFileViewer') as HTMLIFrameElement
-    expect([frame.style.top, frame.style.bottom, frame.style.visibility]).toEqual(['140px', '0px', 'hidden'])
+    expect([frame.style.top, frame.style.height, frame.style.visibility]).toEqual([
+      '140px',
+      'calc(100% - 140px)',
+      'hidden',
+    ])
     const loaded = vi.fn()
     view.onLoaded(loaded)
     frame.dispatchEvent(new Event('load'))

@@ -18,8 +18,8 @@ export function openWebView(opts: WebViewOptions): WebViewHandle {
     left: '0',
     width: '100%',
     top: `${opts.top}px`,
-    bottom: opts.height === undefined ? '0' : '',
-    height: opts.height === undefined ? '' : `${opts.height}px`,
+    // A frame is 150 px high unless told: down to the bottom means a height of its own.
+    height: opts.height === undefined ? `calc(100% - ${opts.top}px)` : `${opts.height}px`,
     border: '0',
     background: '#fff',
     zIndex: String(Z),
