@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_BPM_IMAGE_BASE?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_PDF_VIEWER?: string
+  readonly VITE_OFFICE_VIEWER?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -20,6 +20,11 @@ export const LEARNING_FILE_BASE = base(env.VITE_LEARNING_FILE_BASE, MAIN_BASE + 
 /** Host that draws process diagrams. */
 export const BPM_IMAGE_BASE = base(env.VITE_BPM_IMAGE_BASE, MAIN_BASE + '/bpm')
 
+/** The PDF viewer page that a course document opens in (it takes the file's address in `file`). */
+export const PDF_VIEWER = base(env.VITE_PDF_VIEWER, MAIN_BASE + '/upload/pdfjs/web/viewer.html')
+/** The online office-document viewer page (it takes the file's address in `src`); demo stand-in by default. */
+export const OFFICE_VIEWER = base(env.VITE_OFFICE_VIEWER, MAIN_BASE + '/viewer/office')
+
 // Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
 // DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.
 const DEMO_UPDATE_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----

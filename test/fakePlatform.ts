@@ -8,6 +8,12 @@
 //   ... act ...
 //   expect(fake.calls.waiting.closed).toBe(1)
 import type {
+  VideoEventName,
+  VideoPlayer,
+  VideoPlayerOptions,
+  VideoStyles,
+  WebViewHandle,
+  WebViewOptions,
   CredentialStore,
   DownloadResult,
   LocalNotificationOptions,
@@ -68,9 +74,38 @@ export interface FakeCalls {
   cacheCleared: number
 }
 
+/** A web view as the fake opened it; `load()` plays its page having loaded. */
+export interface FakeWebView extends WebViewHandle {
+  opts: WebViewOptions
+  shown: boolean
+  load(): void
+}
+
+/** A player as the fake made it: what was asked of it, and `emit` for its events. */
+export interface FakeVideoPlayer extends VideoPlayer {
+  opts: VideoPlayerOptions
+  calls: {
+    plays: number
+    pauses: number
+    seeks: number[]
+    styles: VideoStyles[]
+    danmu: string[]
+    closes: number
+  }
+  emit(event: VideoEventName): void
+  listenerCount(): number
+}
+
 export interface FakePlatform extends Platform {
   state: FakeState
   calls: FakeCalls
+  webViews: FakeWebView[]
+  players: FakeVideoPlayer[]
+  /** The app goes to the background / comes back. */
+  fireBackground(): void
+  fireForeground(): void
+  /** Listeners of the app's state still registered. */
+  appStateListeners(): number
   /** Answers, taken in order; an empty queue answers -1 (cancel) or null. */
   answers: {
     actionSheet: number[]
@@ -143,9 +178,76 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     },
   }
 
+  const appState = { background: new Set<() => void>(), foreground: new Set<() => void>() }
+  const webViews: FakeWebView[] = []
+  const players: FakeVideoPlayer[] = []
+
+  function fakeWebView(opts: WebViewOptions): FakeWebView {
+    let loaded = false
+    const waiting: Array<() => void> = []
+    const v: FakeWebView = {
+      opts,
+      id: opts.id,
+      shown: false,
+      closed: false,
+      onLoaded(cb) {
+        if (v.closed) return
+        if (loaded) cb()
+        else waiting.push(cb)
+      },
+      load() {
+        loaded = true
+        waiting.splice(0).forEach((cb) => cb())
+      },
+      show: () => void (v.shown = !v.closed),
+      hide: () => void (v.shown = false),
+      close() {
+        ;(v as { closed: boolean }).closed = true
+        v.shown = false
+      },
+    }
+    return v
+  }
+
+  function fakePlayer(opts: VideoPlayerOptions): FakeVideoPlayer {
+    const listeners = new Map<VideoEventName, Set<() => void>>()
+    const p: FakeVideoPlayer = {
+      opts,
+      calls: { plays: 0, pauses: 0, seeks: [], styles: [], danmu: [], closes: 0 },
+      currentTime: 0,
+      closed: false,
+      emit: (e) => listeners.get(e)?.forEach((cb) => cb()),
+      listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+      play: () => void p.calls.plays++,
+      pause: () => void p.calls.pauses++,
+      seek: (s) => void p.calls.seeks.push(s),
+      setStyles: (st) => void p.calls.styles.push(st),
+      sendDanmu: (d) => void p.calls.danmu.push(d.text),
+      on(e, cb) {
+        let set = listeners.get(e)
+        if (!set) listeners.set(e, (set = new Set()))
+        set.add(cb)
+        return () => set.delete(cb)
+      },
+      close() {
+        p.calls.closes++
+        if (p.closed) return
+        ;(p as { closed: boolean }).closed = true
+        p.emit('close')
+        listeners.clear()
+      },
+    }
+    return p
+  }
+
   const fake: FakePlatform = {
     state,
     calls,
+    webViews,
+    players,
+    fireBackground: () => appState.background.forEach((cb) => cb()),
+    fireForeground: () => appState.foreground.forEach((cb) => cb()),
+    appStateListeners: () => appState.background.size + appState.foreground.size,
     answers: { actionSheet: [], nativeConfirm: [], pickImage: [] },
     remote: new Map(),
     files: new Map(),
@@ -282,6 +384,25 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     },
 
     credentials,
+
+    openWebView(opts) {
+      const v = fakeWebView(opts)
+      webViews.push(v)
+      return v
+    },
+    async createVideoPlayer(opts) {
+      const p = fakePlayer(opts)
+      players.push(p)
+      return p
+    },
+    onBackground(cb) {
+      appState.background.add(cb)
+      return () => appState.background.delete(cb)
+    },
+    onForeground(cb) {
+      appState.foreground.add(cb)
+      return () => appState.foreground.delete(cb)
+    },
   }
   return Object.assign(fake, own)
 }

@@ -109,6 +109,21 @@ export interface Platform {
 
   // --- credential store: passwords of remembered accounts ---
   credentials: CredentialStore
+
+  // --- views over the page ---
+  /** A second web view over part of the window (a course file's viewer); it opens hidden. */
+  openWebView(opts: WebViewOptions): WebViewHandle
+  /**
+   * The native video player laid on a page element; null when the page has no such element.
+   * Asynchronous: the browser's stand-in loads with the first screen that plays a video.
+   */
+  createVideoPlayer(opts: VideoPlayerOptions): Promise<VideoPlayer | null>
+
+  // --- app state ---
+  /** Runs `cb` each time the app goes to the background; returns the removal. */
+  onBackground(cb: () => void): () => void
+  /** Runs `cb` each time the app comes back to the foreground; returns the removal. */
+  onForeground(cb: () => void): () => void
 }
 
 /** Protected store for secrets (remembered passwords). Never backed by local storage. */
@@ -119,4 +134,67 @@ export interface CredentialStore {
   /** Stores nothing (and resolves) when unavailable; rejects when a store that exists failed to keep it. */
   set(account: string, secret: string): Promise<void>
   remove(account: string): Promise<void>
+}
+
+export interface WebViewOptions {
+  /** One view per id: opening an id again replaces its view. */
+  id: string
+  url: string
+  /** Its top, in px from the top of the app's window; it reaches the bottom unless `height` is given. */
+  top: number
+  height?: number
+  /** Headers of the first request (`Referer`). */
+  headers?: Record<string, string>
+}
+
+export interface WebViewHandle {
+  readonly id: string
+  /** Runs `cb` once the page has loaded; at once when it already has; never after close. */
+  onLoaded(cb: () => void): void
+  /** A view opens hidden; shown, it lies over the page. */
+  show(): void
+  hide(): void
+  /** Closes it for good; a second close does nothing. */
+  close(): void
+  readonly closed: boolean
+}
+
+export interface VideoCaption {
+  text: string
+  color: string
+  /** When in the playback it first shows, in ms (initial captions only). */
+  time?: number
+}
+
+export interface VideoPlayerOptions {
+  /** Id of the page element that the player lies on. */
+  elementId: string
+  src: string
+  poster?: string
+  /** Moving captions across the picture, with those to show from the start. */
+  danmu?: { enabled: boolean; list?: VideoCaption[] }
+}
+
+export interface VideoStyles {
+  /** The progress bar shown. */
+  progress?: boolean
+  /** Seeking by gesture (the progress bar, a drag on the picture). */
+  enableProgressGesture?: boolean
+}
+
+export type VideoEventName = 'play' | 'pause' | 'waiting' | 'ended' | 'close' | 'error' | 'timeupdate'
+
+export interface VideoPlayer {
+  play(): void
+  pause(): void
+  /** Moves to a position in seconds (seeking locked or not). */
+  seek(seconds: number): void
+  setStyles(styles: VideoStyles): void
+  sendDanmu(caption: { text: string; color: string }): void
+  /** Listens to an event; returns the removal. The end of playback is `ended`, never also `pause`. */
+  on(event: VideoEventName, cb: () => void): () => void
+  readonly currentTime: number
+  readonly closed: boolean
+  /** Stops and removes the player and reports `close`; a second close does nothing. */
+  close(): void
 }

@@ -1,6 +1,7 @@
 // Browser implementation of the phone runtime: what runs in the demo and in the browser
 // tests. Where a browser has no counterpart, the nearest honest thing is done and said.
 import type { Platform } from '../types'
+import { onBackground, onForeground } from './appState'
 import { onBackButton, wireBackButton } from './back'
 import { createWebCredentialStore } from './credentials'
 import { beep, pickImage, vibrate } from './device'
@@ -8,6 +9,7 @@ import { createFiles } from './files'
 import { idbOrMemory } from './idb'
 import { actionSheet, closeWaiting, nativeAlert, nativeConfirm, showWaiting } from './native'
 import { createPush } from './push'
+import { openWebView } from './webview'
 import {
   badgeNumber,
   dockBand,
@@ -101,5 +103,10 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
     clearCache: files.clear,
 
     credentials: createWebCredentialStore(),
+
+    openWebView,
+    createVideoPlayer: (opts) => import('./video').then((m) => m.createVideoPlayer(opts)),
+    onBackground,
+    onForeground,
   }
 }

@@ -1,7 +1,7 @@
 // The course record every course page loads, and the route values it is opened with.
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
-import { isRecord } from '@/util'
+import { isRecord } from '@/util/json'
 
 export interface CourseInfo {
   title?: string

@@ -163,7 +163,7 @@ describe('studyTimer', () => {
 
   it('keeps the presence alert from counting until it is answered, then restarts the full interval', async () => {
     const h = harness({ signIn: { randomAlertTime: 10 } })
-    const t = await counting('document', h, 30)
+    await counting('document', h, 30)
     await vi.advanceTimersByTimeAsync(600 * 1000)
     expect(h.asks).toHaveLength(1)
     const reports = h.sent.length

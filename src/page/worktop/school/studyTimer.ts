@@ -8,8 +8,9 @@
 // visit owns (the count-down value, this visit's sign record, the minute reports) lives in
 // the `studyTimer` the page creates.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { useInterval } from '@/composables/timers'
 import type { Fields } from '@/types'
-import { isRecord } from '@/util'
+import { isRecord } from '@/util/json'
 
 export type TrackerPage = 'document' | 'video' | 'live'
 
@@ -239,12 +240,15 @@ export function studyTimer(opts: StudyTimerOptions) {
     kind.running = null
   }
 
+  // Stopped with the page's scope at the latest, whoever stops it first.
+  const ticker = useInterval(TICK_MS, () => tick())
+
   function startTimer(): void {
     if (left) return
     pauseTimer()
     kind.presenceLeft = kind.presenceInterval
-    const handle = setInterval(tick, TICK_MS)
-    kind.running = { stop: () => clearInterval(handle), owner: visit }
+    ticker.start()
+    kind.running = { stop: ticker.stop, owner: visit }
   }
 
   function isCounting(): boolean {

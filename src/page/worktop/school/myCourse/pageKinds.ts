@@ -14,5 +14,4 @@ export const videoState: {
   playing: boolean
   /** The page paused the video because the app went to the background. */
   resumeMark: boolean
-  captionTimer: ReturnType<typeof setInterval> | undefined
-} = { playing: false, resumeMark: false, captionTimer: undefined }
+} = { playing: false, resumeMark: false }
