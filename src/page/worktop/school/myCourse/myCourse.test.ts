@@ -43,7 +43,7 @@ describe('myCourse', () => {
       answers: {
         GETDICTIONARYLIST: [{ name: '视频', value: 1 }],
         // The first page of "all" never answers before the tab's page does.
-        QUERYCOURSELIST: (f) => {
+        QUERYCOURSELIST: () => {
           if (first) {
             first = false
             return new Promise((r) => setTimeout(() => r({ content: rows(8), totalElements: 20 }), 1000))
@@ -69,7 +69,7 @@ describe('myCourse', () => {
     const s = await mountScreen('/worktop/school/myCourse', {
       user,
       platform,
-      answers: { GETDICTIONARYLIST: networkDown(), QUERYCOURSELIST: never() },
+      answers: { GETDICTIONARYLIST: networkDown(), QUERYCOURSELIST: () => never() },
     })
     await vi.advanceTimersByTimeAsync(300)
     expect(s.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部课', '视频', '直播', '其他'])
