@@ -55,6 +55,15 @@ describe('learning model', () => {
     expect(b.respSignId).not.toBe(a.respSignId)
   })
 
+  it('ends the chains of an earlier sign-in, so two pages cannot count twice', () => {
+    const { m, advance } = model()
+    const a = m.signIn('10001', COURSE)
+    const b = m.signIn('10001', { courseId: 'c02', planId: 'p01', stageDetailId: 'd002' })
+    advance(60_000)
+    expect(() => m.signOut('10001', { signId: a.id, duration: 1, finishState: 0 })).toThrow('签到记录不存在')
+    expect(m.signOut('10001', { signId: b.id, duration: 1, finishState: 0 }).respSignId).toBeTruthy()
+  })
+
   it("refuses another employee's sign id and courses outside the caller's plans", () => {
     const { m } = model()
     const sign = m.signIn('10001', COURSE)

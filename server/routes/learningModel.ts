@@ -283,6 +283,9 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       const day = today(who)
       const first = !day.signedIn
       day.signedIn = true
+      // One learner learns one course at a time: a new sign-in ends the chains before it, so
+      // two pages open side by side cannot count two minutes in one.
+      for (const [key, c] of chains) if (c.loginName === who) chains.delete(key)
       const id = newId()
       chains.set(id, {
         loginName: who,
