@@ -1,6 +1,7 @@
 // Leaflet behind the platform's map view. Loaded through a dynamic import only.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './leafletMap.css'
 import type { LngLat } from './geo'
 import type { MapCircleStyle, MapMarkerIcon, MapOverlay, MapView, MapViewOptions } from './mapView'
 
