@@ -2,10 +2,7 @@
 // GCJ-02 offset (the coordinates Chinese maps and the company's work places use) and the
 // distance in metres between two points.
 
-export interface LngLat {
-  longitude: number
-  latitude: number
-}
+import type { LngLat } from '../types'
 
 // Krasovsky 1940 ellipsoid, as the published formula has it.
 const A = 6378137.0

@@ -1,18 +1,8 @@
 // Geolocation, the address text of a position, distance and the install's device identifier,
 // on browser APIs. A browser reports WGS-84; the position says so, and the range check
 // converts it (the phone's map provider would have answered in GCJ-02 already).
-import { distanceMetres, wgs84ToGcj02, type LngLat } from './geo'
-
-export type CoordsType = 'wgs84' | 'gcj02'
-
-export interface GeoPosition extends LngLat {
-  coordsType: CoordsType
-  /** Address text of the position; the coordinates as text when nothing better is known. */
-  address: string
-  province: string
-  city: string
-  district: string
-}
+import type { GeoPosition, LngLat } from '../types'
+import { distanceMetres, wgs84ToGcj02 } from './geo'
 
 export interface GeolocationOptions {
   /**

@@ -2,8 +2,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
-import type { LngLat } from './geo'
-import type { MapCircleStyle, MapMarkerIcon, MapOverlay, MapView, MapViewOptions } from './mapView'
+import type { LngLat, MapCircleStyle, MapMarkerIcon, MapOverlay, MapView, MapViewOptions } from '../types'
 
 const PIN = (fill: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="38" viewBox="0 0 28 38" aria-hidden="true">` +
