@@ -36,7 +36,11 @@ describe('attendance endpoints', () => {
   })
 
   it('answers 122 without a live token', async () => {
-    const env = await call('/app/leave/checkRecords', { token: 'stale', loginName: '10001', yearmonth: thisMonth() })
+    const env = await call('/app/leave/checkRecords', {
+      token: 'stale',
+      loginName: '10001',
+      yearmonth: thisMonth(),
+    })
     expect(env.code).toBe('122')
   })
 })
@@ -72,28 +76,65 @@ describe('clock-in endpoints', () => {
     expect(add.code).toBe('0')
     expect(add.data.clockTime.slice(0, 10)).toBe(today())
     expect(add.data.clockAddress).toBe('深圳市南山区科苑路15号 Ondrel总部大厦')
-    const day = await call('/app/clock/record/list', { token: me.token, empNo: '10001', page: 0, clockTime: today() })
-    expect(day.data.content[0]).toEqual({ clockTime: add.data.clockTime, clockAddress: add.data.clockAddress })
+    const day = await call('/app/clock/record/list', {
+      token: me.token,
+      empNo: '10001',
+      page: 0,
+      clockTime: today(),
+    })
+    expect(day.data.content[0]).toEqual({
+      clockTime: add.data.clockTime,
+      clockAddress: add.data.clockAddress,
+    })
   })
 
   it.each([
     ['outside every radius', { ...FAR, imei: 'd' }, '不在考勤范围内，无法打卡!'],
     ['without a device identifier', { ...HQ }, '手机定位失败，无法打卡'],
-    ['with coordinates that are no numbers', { clockLongitude: 'east', clockLatitude: '22', imei: 'd' }, '参数格式不正确：clockLongitude, clockLatitude'],
+    [
+      'with coordinates that are no numbers',
+      { clockLongitude: 'east', clockLatitude: '22', imei: 'd' },
+      '参数格式不正确：clockLongitude, clockLatitude',
+    ],
   ])('refuses a clock-in %s and stores nothing', async (_n, fields, message) => {
     const me = await signIn()
-    const before = await call('/app/clock/record/list', { token: me.token, empNo: '10001', page: 0, clockTime: today() })
+    const before = await call('/app/clock/record/list', {
+      token: me.token,
+      empNo: '10001',
+      page: 0,
+      clockTime: today(),
+    })
     const env = await call('/app/clock/record/add', { token: me.token, empNo: '10001', ...fields })
     expect(env.message).toBe(message)
     expect(env.code).not.toBe('0')
-    const after = await call('/app/clock/record/list', { token: me.token, empNo: '10001', page: 0, clockTime: today() })
+    const after = await call('/app/clock/record/list', {
+      token: me.token,
+      empNo: '10001',
+      page: 0,
+      clockTime: today(),
+    })
     expect(after.data.totalElements).toBe(before.data.totalElements)
   })
 
   it.each([
-    ['someone else’s records', '/app/clock/record/list', { empNo: '10002', page: 0, clockTime: '2024-05' }, '403'],
-    ['a period that is no date', '/app/clock/record/list', { empNo: '10001', page: 0, clockTime: '2024/05' }, '400'],
-    ['a page that is no number', '/app/clock/record/list', { empNo: '10001', page: 'x', clockTime: '2024-05' }, '400'],
+    [
+      'someone else’s records',
+      '/app/clock/record/list',
+      { empNo: '10002', page: 0, clockTime: '2024-05' },
+      '403',
+    ],
+    [
+      'a period that is no date',
+      '/app/clock/record/list',
+      { empNo: '10001', page: 0, clockTime: '2024/05' },
+      '400',
+    ],
+    [
+      'a page that is no number',
+      '/app/clock/record/list',
+      { empNo: '10001', page: 'x', clockTime: '2024-05' },
+      '400',
+    ],
     ['a clock-in for someone else', '/app/clock/record/add', { empNo: '10002', imei: 'd', ...HQ }, '403'],
   ])('refuses %s', async (_n, url, fields, code) => {
     const me = await signIn()

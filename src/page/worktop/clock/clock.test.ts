@@ -42,10 +42,18 @@ const { default: clock } = await import('./index.vue')
 
 const HQ_WGS = { longitude: 113.9437, latitude: 22.5405 }
 const HQ = wgs84ToGcj02(HQ_WGS)
-const fix = (p = HQ_WGS) => ({ ...p, coordsType: 'wgs84' as const, address: 'here', province: '', city: '', district: '' })
+const fix = (p = HQ_WGS) => ({
+  ...p,
+  coordsType: 'wgs84' as const,
+  address: 'here',
+  province: '',
+  city: '',
+  district: '',
+})
 const places = (address = '总部') => [{ address, longitude: HQ.longitude, latitude: HQ.latitude }]
 const answer = (key: string, ...list: Answer[]) => answers.set(key, list)
-const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ clockTime: `${tag}${i}`, clockAddress: 'A' }))
+const rows = (n: number, tag = 'r') =>
+  Array.from({ length: n }, (_, i) => ({ clockTime: `${tag}${i}`, clockAddress: 'A' }))
 const sent = (url: string) => posts.filter((p) => p.url === url)
 
 let fake: FakePlatform
@@ -72,7 +80,10 @@ afterEach(() => {
 })
 
 async function mountClock() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { template: '<i/>' } }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:p(.*)*', component: { template: '<i/>' } }],
+  })
   router.goBack = () => router.back()
   const w = mount(clock, { global: { plugins: [router] }, attachTo: document.body })
   // Clock face, first loads at 1100 ms, the range checker 300 ms later.
@@ -93,12 +104,20 @@ describe('clock-in page', () => {
     const w = await mountClock()
     expect(status(w)).toContain('已进入考勤范围内')
     expect(fake.calls.conversions).toBe(1)
-    expect(sent('/app/clock/record/list')[0].fields).toEqual({ empNo: '10001', page: 0, clockTime: '2024-05-15' })
+    expect(sent('/app/clock/record/list')[0].fields).toEqual({
+      empNo: '10001',
+      page: 0,
+      clockTime: '2024-05-15',
+    })
     expect(sent('/app/clock/workAddress')[0].fields).toEqual({ empNo: '10001' })
   })
 
   it('posts the clock-in with the position as decimal text, then reloads today from page 0', async () => {
-    answer('/app/clock/record/list', { data: { content: rows(10, 'a') } }, { data: { content: rows(2, 'b') } })
+    answer(
+      '/app/clock/record/list',
+      { data: { content: rows(10, 'a') } },
+      { data: { content: rows(2, 'b') } },
+    )
     const w = await mountClock()
     await w.findComponent({ name: 'loadMore' }).vm.$emit('loadMoreList')
     await flushPromises()
@@ -120,7 +139,9 @@ describe('clock-in page', () => {
     })
     expect(toast).toHaveBeenCalledWith('打卡成功!')
     expect(sent('/app/clock/record/list').at(-1)?.fields.page).toBe(0)
-    expect(w.findAll('[data-test=record]').map((r) => r.text().split(' ')[0])).toEqual(['c0', 'c1', 'c2'].map((t) => t))
+    expect(w.findAll('[data-test=record]').map((r) => r.text().split(' ')[0])).toEqual(
+      ['c0', 'c1', 'c2'].map((t) => t),
+    )
   })
 
   it('escapes the server’s address in the confirm', async () => {
@@ -165,7 +186,13 @@ describe('clock-in page', () => {
   })
 
   it.each([
-    ['no work-place list', null, '该员工没有维护工作地点，无法打卡', '该员工没有维护工作地点', '定位信息获取中...'],
+    [
+      'no work-place list',
+      null,
+      '该员工没有维护工作地点，无法打卡',
+      '该员工没有维护工作地点',
+      '定位信息获取中...',
+    ],
     ['an empty list', [], '该办公地址未定位，无法打卡', '该办公地址未定位', '不在考勤范围内'],
   ])('with %s refuses the clock-in and the map', async (_n, list, refusal, toastText, line) => {
     answer('/app/clock/workAddress', { data: list })

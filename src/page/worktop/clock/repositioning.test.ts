@@ -9,7 +9,10 @@ import { handles } from '@/util/handles'
 import type { UserLocation, WorkInfo } from './clockRules'
 
 const toast = vi.fn()
-vi.mock('@/ui', async (orig) => ({ ...(await orig<typeof import('@/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/ui', async (orig) => ({
+  ...(await orig<typeof import('@/ui')>()),
+  toast: (...a: unknown[]) => toast(...a),
+}))
 
 const { default: repositioning } = await import('./repositioning.vue')
 
@@ -37,7 +40,10 @@ afterEach(() => {
 })
 
 function router() {
-  const r = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { template: '<i/>' } }] })
+  const r = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:p(.*)*', component: { template: '<i/>' } }],
+  })
   r.goBack = vi.fn()
   return r
 }
@@ -63,7 +69,10 @@ describe('repositioning map', () => {
     const userLocation = reactive<UserLocation>({})
     const { w, map } = await open({ workInfo, userLocation, effective: false })
     expect(map.zoom).toBe(17)
-    expect(map.markers.filter((m) => m.icon === 'workPlace').map((m) => m.bubble)).toEqual(['上班地点', '上班地点'])
+    expect(map.markers.filter((m) => m.icon === 'workPlace').map((m) => m.bubble)).toEqual([
+      '上班地点',
+      '上班地点',
+    ])
     expect(map.circles.map((c) => c.radius)).toEqual([100, 100])
     expect(map.markers.filter((m) => m.icon === 'inRange')).toHaveLength(1)
     expect(map.centre).toEqual({ at: { longitude: 113.9, latitude: 22.5 }, zoom: 17 })
@@ -82,7 +91,10 @@ describe('repositioning map', () => {
 
   it('keeps the map as it is when locating fails', async () => {
     fake.positions = [new Error('denied')]
-    const { w, map } = await open({ workInfo: reactive({ range: 80, workList: [] }), userLocation: reactive({}) })
+    const { w, map } = await open({
+      workInfo: reactive({ range: 80, workList: [] }),
+      userLocation: reactive({}),
+    })
     expect(toast).toHaveBeenCalledWith('请开启手机定位权限，否则无法定位')
     expect(map.markers).toHaveLength(0)
     expect(w.emitted('getEffective')).toBeUndefined()
@@ -90,7 +102,10 @@ describe('repositioning map', () => {
   })
 
   it('hides on close and lets the page remove it; leaving releases the map', async () => {
-    const { w, r, map } = await open({ workInfo: reactive({ range: 80, workList: [] }), userLocation: reactive({}) })
+    const { w, r, map } = await open({
+      workInfo: reactive({ range: 80, workList: [] }),
+      userLocation: reactive({}),
+    })
     await w.find('.repositioning__back').trigger('click')
     expect(map.hidden).toBe(true)
     expect(w.emitted('closeReposition')).toHaveLength(1)
