@@ -123,7 +123,7 @@ test('the home screen loads no map code; the clock-in page neither, until the ma
   })
   await signIn(page, '10003', 'ondrel2027')
   await page.goto('/#/home')
-  await expect(page.locator('.home__banner-img')).toBeVisible()
+  await expect(page.locator('.home__banner-img').first()).toBeVisible()
   await page.goto('/#/worktop/clock')
   await expect(page.getByText('历史查询')).toBeVisible()
   expect(scripts.filter((u) => /leaflet/i.test(u))).toEqual([])
