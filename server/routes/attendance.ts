@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
-import { Refusal } from '../lib/envelope'
 import { int, text, type Fields } from '../lib/fields'
-import { mainRoute, type Caller } from '../lib/routes'
+import { employeeOf, ownLoginName } from '../lib/identity'
+import { mainRoute } from '../lib/routes'
 import {
   createAttendanceBook,
   createClockBook,
@@ -16,13 +16,6 @@ import {
 
 const PAGE_SIZE = 10
 
-/** The field naming the employee must name the caller. */
-function own(f: Fields, caller: Caller, field: string): string {
-  const name = text(f, field)
-  if (!caller.session || name !== caller.session.loginName) throw new Refusal('403', '无权查看其他用户的数据')
-  return name
-}
-
 /** "YYYY-MM" or "YYYY-MM-DD". */
 function periodOf(v: string): string {
   if (/^\d{4}-\d{2}-\d{2}$/.test(v)) {
@@ -32,7 +25,7 @@ function periodOf(v: string): string {
   return monthOf(v, 'clockTime')
 }
 
-export default function register(app: FastifyInstance, ctx: Ctx): void {
+export default function registerAttendance(app: FastifyInstance, ctx: Ctx): void {
   const now = () => new Date()
   const attendance = createAttendanceBook(readSeed<AttendanceSeed>('attendance.json'), now)
   const clock = createClockBook(readSeed<ClockSeed>('attendanceClock.json'), now)
@@ -40,28 +33,28 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const month = (f: Fields) => monthOf(text(f, 'yearmonth'))
 
   mainRoute(app, ctx, '/app/leave/leaveStatistics', function leaveStatistics(f, caller) {
-    return attendance.leaveStatistics(own(f, caller, 'loginName'), month(f))
+    return attendance.leaveStatistics(ownLoginName(f, caller), month(f))
   })
   mainRoute(app, ctx, '/app/leave/checkRecords', function checkRecords(f, caller) {
-    return attendance.checkRecords(own(f, caller, 'loginName'), month(f))
+    return attendance.checkRecords(ownLoginName(f, caller), month(f))
   })
   mainRoute(app, ctx, '/app/leave/confirmLeave', function confirmLeave(f, caller) {
-    attendance.confirmLeave(own(f, caller, 'loginName'), month(f))
+    attendance.confirmLeave(ownLoginName(f, caller), month(f))
     return null
   })
   mainRoute(app, ctx, '/app/leave/confirmAttendance', function confirmAttendance(f, caller) {
-    attendance.confirmAttendance(own(f, caller, 'loginName'), month(f))
+    attendance.confirmAttendance(ownLoginName(f, caller), month(f))
     return null
   })
 
   mainRoute(app, ctx, '/app/clock/workAddress', function workAddress(f, caller) {
-    return clock.places(own(f, caller, 'empNo'))
+    return clock.places(ownLoginName(f, caller, 'empNo'))
   })
   mainRoute(app, ctx, '/app/clock/addressRange', function addressRange() {
     return { value: clock.range() }
   })
   mainRoute(app, ctx, '/app/clock/record/list', function recordList(f, caller) {
-    const rows = clock.records(own(f, caller, 'empNo'), periodOf(text(f, 'clockTime')))
+    const rows = clock.records(ownLoginName(f, caller, 'empNo'), periodOf(text(f, 'clockTime')))
     const page = Math.max(0, int(f, 'page', 0))
     const content = rows
       .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
@@ -69,9 +62,9 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { content, totalElements: rows.length, page, pageSize: PAGE_SIZE }
   })
   mainRoute(app, ctx, '/app/clock/record/add', function recordAdd(f, caller) {
-    const loginName = own(f, caller, 'empNo')
+    const loginName = ownLoginName(f, caller, 'empNo')
     const rec = clock.add(loginName, {
-      employeeName: text(f, 'employeeName', caller.employee?.cname ?? ''),
+      employeeName: text(f, 'employeeName', employeeOf(caller).cname),
       imei: text(f, 'imei', ''),
       clockTime: text(f, 'clockTime', ''),
       clockAddress: text(f, 'clockAddress', ''),

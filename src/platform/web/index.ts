@@ -1,10 +1,13 @@
 // Browser implementation of the phone runtime: what runs in the demo and in the browser
 // tests. Where a browser has no counterpart, the nearest honest thing is done and said.
+import { GEOCODER_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/settings'
 import type { Platform } from '../types'
 import { onBackButton, wireBackButton } from './back'
 import { createWebCredentialStore } from './credentials'
 import { beep, pickImage, vibrate } from './device'
 import { createFiles } from './files'
+import { createGeolocation, deviceId } from './geolocation'
+import { createMapView } from './mapView'
 import { idbOrMemory } from './idb'
 import { actionSheet, closeWaiting, nativeAlert, nativeConfirm, showWaiting } from './native'
 import { createPush } from './push'
@@ -41,6 +44,7 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
   const barHeight = immersed ? Math.max(0, opts.statusbarHeight ?? 0) : 0
   const files = createFiles(idbOrMemory('files'))
   const push = createPush({ bannerTop: () => barHeight })
+  const geo = createGeolocation({ geocoderUrl: GEOCODER_URL })
   wireBackButton()
   // The running app's version is what this start loaded: a package installed meanwhile
   // only counts after the restart, as with the runtime's property record.
@@ -99,6 +103,13 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
     pickImage,
     cacheSize: files.size,
     clearCache: files.clear,
+
+    getCurrentPosition: geo.getCurrentPosition,
+    toGcj02: geo.toGcj02,
+    distance: geo.distance,
+    deviceId: () => deviceId(),
+    createMapView: (el, o) =>
+      createMapView(el, { tileUrl: MAP_TILE_URL, tileAttribution: MAP_TILE_ATTRIBUTION, ...o }),
 
     credentials: createWebCredentialStore(),
   }

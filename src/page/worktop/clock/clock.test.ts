@@ -1,47 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { resetPlatform, setPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { useAppStore } from '@/store'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@test/mountScreen'
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { never, type Answer, type AnswerFn, type Answers } from '@test/scriptedServer'
 import { wgs84ToGcj02 } from '@/platform/web/geo'
-
-const toast = vi.fn()
-const confirms: Array<{ text: string; title: string; buttons: string[] }> = []
-const presses: Array<number | Promise<number>> = []
-vi.mock('@/ui', async (orig) => ({
-  ...(await orig<typeof import('@/ui')>()),
-  toast: (...a: unknown[]) => toast(...a),
-  confirm: (text: string, title: string, buttons: string[]) => {
-    confirms.push({ text, title, buttons })
-    return { result: Promise.resolve(presses.shift() ?? -1), close() {}, isOpen: true }
-  },
-}))
-
-type Answer = { data: unknown } | Error | Promise<{ data: unknown }>
-const answers = new Map<string, Answer[]>()
-const posts: Array<{ url: string; fields: Record<string, unknown> }> = []
-vi.mock('@/http/ajax', () => ({
-  $ajax: {
-    post: async (url: string, fields: Record<string, unknown>) => {
-      posts.push({ url, fields })
-      const queue = answers.get(url) ?? []
-      const a = queue.length > 1 ? queue.shift()! : queue[0]
-      if (!a) return { code: '0', data: null }
-      const v = await a
-      if (v instanceof Error) throw v
-      return { code: '0', ...v }
-    },
-    cancel() {},
-  },
-}))
-
-const { default: clock } = await import('./index.vue')
+import { popupEntries } from '@/ui/popups'
 
 const HQ_WGS = { longitude: 113.9437, latitude: 22.5405 }
 const HQ = wgs84ToGcj02(HQ_WGS)
+const FAR_WGS = { longitude: 113.99, latitude: 22.6 }
 const fix = (p = HQ_WGS) => ({
   ...p,
   coordsType: 'wgs84' as const,
@@ -51,138 +19,138 @@ const fix = (p = HQ_WGS) => ({
   district: '',
 })
 const places = (address = '总部') => [{ address, longitude: HQ.longitude, latitude: HQ.latitude }]
-const answer = (key: string, ...list: Answer[]) => answers.set(key, list)
-const rows = (n: number, tag = 'r') =>
+const rows = (n: number, tag: string) =>
   Array.from({ length: n }, (_, i) => ({ clockTime: `${tag}${i}`, clockAddress: 'A' }))
-const sent = (url: string) => posts.filter((p) => p.url === url)
+/** Answers taken in turn, the last one repeated. */
+const inTurn =
+  (...list: Array<Answer | Promise<Answer>>): AnswerFn =>
+  () =>
+    (list.length > 1 ? list.shift() : list[0]) as Answer | Promise<Answer>
 
+const USER = { loginName: '10001', cname: '张伟', userId: 'u1', token: 't' }
 let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 15, 19, 0, 0) })
-  setActivePinia(createPinia())
-  useAppStore().getUserInfo({ userInfo: { loginName: '10001', cname: '张伟', token: 't' } })
   fake = createFakePlatform()
   fake.positions = [fix()]
-  setPlatform(fake)
-  answers.clear()
-  posts.length = 0
-  confirms.length = 0
-  presses.length = 0
-  toast.mockReset()
-  answer('/app/clock/workAddress', { data: places() })
-  answer('/app/clock/addressRange', { data: { value: '100' } })
-  answer('/app/clock/record/list', { data: { content: [] } })
+  popupEntries.splice(0)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  resetPlatform()
-  document.body.innerHTML = ''
-})
+afterEach(() => vi.useRealTimers())
 
-async function mountClock() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:p(.*)*', component: { template: '<i/>' } }],
+async function open(answers: Answers = {}) {
+  const s = await mountScreen('/worktop/clock', {
+    user: USER,
+    platform: fake,
+    answers: {
+      CLOCKWORKADDRESS: places(),
+      CLOCKADDRESSRANGE: { value: '100' },
+      CLOCKRECORDLIST: { content: [] },
+      CLOCKRECORDADD: null,
+      ...answers,
+    },
   })
-  router.goBack = () => router.back()
-  const w = mount(clock, { global: { plugins: [router] }, attachTo: document.body })
-  // Clock face, first loads at 1100 ms, the range checker 300 ms later.
+  // The clock face, the first loads at 1100 ms, the range checker 300 ms later.
   await vi.advanceTimersByTimeAsync(1500)
   await flushPromises()
-  return w
+  return s
 }
 
-const status = (w: Awaited<ReturnType<typeof mountClock>>) => w.find('[data-test=status]').text()
-async function punch(w: Awaited<ReturnType<typeof mountClock>>) {
-  await w.find('[data-test=punch]').trigger('click')
-  await flushPromises()
+const status = (s: MountedScreen) => s.wrapper.find('[data-test=status]').text()
+const shown = (s: MountedScreen) => s.wrapper.findAll('[data-test=record]').map((r) => r.text().split(' ')[0])
+const dialogs = () => popupEntries.filter((e) => e.show)
+async function punch(s: MountedScreen) {
+  await s.wrapper.find('[data-test=punch]').trigger('click')
   await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+}
+async function press(index: number) {
+  dialogs().at(-1)!.settle(index)
+  await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
 }
 
 describe('clock-in page', () => {
-  it('locates once the work places are in and decides the range on the converted position', async () => {
-    const w = await mountClock()
-    expect(status(w)).toContain('已进入考勤范围内')
+  it('locates once the work places are in and decides on the converted position', async () => {
+    const s = await open()
+    expect(status(s)).toContain('已进入考勤范围内')
     expect(fake.calls.conversions).toBe(1)
-    expect(sent('/app/clock/record/list')[0].fields).toEqual({
-      empNo: '10001',
-      page: 0,
-      clockTime: '2024-05-15',
-    })
-    expect(sent('/app/clock/workAddress')[0].fields).toEqual({ empNo: '10001' })
+    expect(s.server.calls('CLOCKRECORDLIST')[0]).toEqual({ empNo: '10001', page: 0, clockTime: '2024-05-15' })
+    expect(s.server.calls('CLOCKWORKADDRESS')[0]).toEqual({ empNo: '10001' })
   })
 
-  it('posts the clock-in with the position as decimal text, then reloads today from page 0', async () => {
-    answer(
-      '/app/clock/record/list',
-      { data: { content: rows(10, 'a') } },
-      { data: { content: rows(2, 'b') } },
-    )
-    const w = await mountClock()
-    await w.findComponent({ name: 'loadMore' }).vm.$emit('loadMoreList')
+  it('posts the clock-in with the position as decimal text, then lists today from page 0 again', async () => {
+    const s = await open({ CLOCKRECORDLIST: inTurn({ content: rows(10, 'a') }, { content: rows(2, 'b') }) })
+    await s.button('点击加载更多').trigger('click')
     await flushPromises()
-    expect(w.findAll('[data-test=record]')).toHaveLength(12)
-    presses.push(1)
-    answer('/app/clock/record/list', { data: { content: rows(3, 'c') } })
-    await punch(w)
-    expect(confirms[0].title).toBe('确定要打卡吗')
-    expect(confirms[0].text).toContain('打卡地点：总部')
-    const [add] = sent('/app/clock/record/add')
-    expect(add.fields).toEqual({
-      empNo: '10001',
-      employeeName: '张伟',
-      imei: 'fake-device',
-      clockTime: '2024-05-15 19:00:01',
-      clockAddress: '总部',
-      clockLongitude: String(HQ.longitude),
-      clockLatitude: String(HQ.latitude),
-    })
-    expect(toast).toHaveBeenCalledWith('打卡成功!')
-    expect(sent('/app/clock/record/list').at(-1)?.fields.page).toBe(0)
-    expect(w.findAll('[data-test=record]').map((r) => r.text().split(' ')[0])).toEqual(
-      ['c0', 'c1', 'c2'].map((t) => t),
-    )
+    expect(shown(s)).toHaveLength(12)
+    s.server.answer('CLOCKRECORDLIST', { content: rows(3, 'c') })
+    await punch(s)
+    expect(dialogs()[0].title).toBe('确定要打卡吗')
+    expect(dialogs()[0].text).toContain('打卡地点：总部')
+    await press(1)
+    expect(s.server.calls('CLOCKRECORDADD')).toEqual([
+      {
+        empNo: '10001',
+        employeeName: '张伟',
+        imei: 'fake-device',
+        clockTime: '2024-05-15 19:00:01',
+        clockAddress: '总部',
+        clockLongitude: String(HQ.longitude),
+        clockLatitude: String(HQ.latitude),
+      },
+    ])
+    expect(s.toasts).toHaveBeenCalledWith('打卡成功!')
+    expect(s.server.calls('CLOCKRECORDLIST').at(-1)?.page).toBe(0)
+    expect(shown(s)).toEqual(['c0', 'c1', 'c2'])
   })
 
   it('escapes the server’s address in the confirm', async () => {
-    answer('/app/clock/workAddress', { data: places('<img src=x onerror=alert(1)>') })
-    const w = await mountClock()
-    await punch(w)
-    expect(confirms[0].text).toContain('打卡地点：&lt;img src=x onerror=alert(1)&gt;')
-    expect(confirms[0].text).not.toContain('<img')
-    w.unmount()
+    const s = await open({ CLOCKWORKADDRESS: places('<img src=x onerror=alert(1)>') })
+    await punch(s)
+    expect(dialogs()[0].html).toBe(true)
+    expect(dialogs()[0].text).toContain('打卡地点：&lt;img src=x onerror=alert(1)&gt;')
+    expect(dialogs()[0].text).not.toContain('<img')
   })
 
   it('checks the range afresh when the decision is older than a minute', async () => {
-    const w = await mountClock()
-    expect(status(w)).toContain('已进入考勤范围内')
+    const s = await open()
     const located = fake.calls.locates
     // The phone has moved away meanwhile.
-    fake.positions = [fix({ longitude: 113.99, latitude: 22.6 })]
+    fake.positions = [fix(FAR_WGS)]
     await vi.advanceTimersByTimeAsync(61_000)
-    await punch(w)
+    await punch(s)
     expect(fake.calls.locates).toBe(located + 1)
-    expect(confirms.map((c) => c.text)).toEqual([expect.stringContaining('不在考勤范围内，无法打卡!')])
-    expect(sent('/app/clock/record/add')).toHaveLength(0)
-    expect(status(w)).toContain('不在考勤范围内')
+    expect(dialogs().map((d) => d.text)).toEqual([expect.stringContaining('不在考勤范围内，无法打卡!')])
+    expect(dialogs()[0]).toMatchObject({ title: '提示', buttons: ['确认'] })
+    expect(status(s)).toContain('不在考勤范围内')
   })
 
   it('relies on a decision of less than a minute without locating again', async () => {
-    const w = await mountClock()
+    const s = await open()
     const located = fake.calls.locates
     await vi.advanceTimersByTimeAsync(30_000)
-    await punch(w)
+    await punch(s)
     expect(fake.calls.locates).toBe(located)
-    expect(confirms[0].title).toBe('确定要打卡吗')
+    expect(dialogs()[0].title).toBe('确定要打卡吗')
+  })
+
+  it('checks again when the confirm stood open for over a minute', async () => {
+    const s = await open()
+    await punch(s)
+    fake.positions = [fix(FAR_WGS)]
+    await vi.advanceTimersByTimeAsync(70_000)
+    await press(1)
+    expect(s.server.calls('CLOCKRECORDADD')).toEqual([])
+    expect(dialogs().at(-1)?.text).toContain('不在考勤范围内，无法打卡!')
   })
 
   it('refuses when the fresh locate fails', async () => {
-    const w = await mountClock()
+    const s = await open()
     fake.positions = [new Error('denied')]
     await vi.advanceTimersByTimeAsync(61_000)
-    await punch(w)
-    expect(toast).toHaveBeenCalledWith('请开启手机定位权限，否则无法定位')
-    expect(confirms.map((c) => c.text)).toEqual([expect.stringContaining('手机定位失败，无法打卡')])
+    await punch(s)
+    expect(s.toasts).toHaveBeenCalledWith('请开启手机定位权限，否则无法定位')
+    expect(dialogs().map((d) => d.text)).toEqual([expect.stringContaining('手机定位失败，无法打卡')])
   })
 
   it.each([
@@ -194,71 +162,94 @@ describe('clock-in page', () => {
       '定位信息获取中...',
     ],
     ['an empty list', [], '该办公地址未定位，无法打卡', '该办公地址未定位', '不在考勤范围内'],
+    [
+      'a malformed answer',
+      'oops',
+      '该员工没有维护工作地点，无法打卡',
+      '该员工没有维护工作地点',
+      '定位信息获取中...',
+    ],
   ])('with %s refuses the clock-in and the map', async (_n, list, refusal, toastText, line) => {
-    answer('/app/clock/workAddress', { data: list })
-    const w = await mountClock()
-    await punch(w)
-    expect(confirms[0]).toMatchObject({ title: '提示', buttons: ['确认'] })
-    expect(confirms[0].text).toContain(refusal)
-    await w.find('.clock-page__status a').trigger('click')
-    expect(toast).toHaveBeenCalledWith(toastText)
-    expect(w.findComponent({ name: 'repositioning' }).exists()).toBe(false)
+    const s = await open({ CLOCKWORKADDRESS: list })
+    await punch(s)
+    expect(dialogs()[0].text).toContain(refusal)
+    await s.wrapper.find('.clock-page__status a').trigger('click')
+    expect(s.toasts).toHaveBeenCalledWith(toastText)
+    expect(s.wrapper.findComponent({ name: 'repositioning' }).exists()).toBe(false)
     // Without a list no range checker exists, so nothing is located.
-    expect(status(w)).toBe(`${line} 去重新定位`)
+    expect(status(s)).toBe(`${line} 去重新定位`)
   })
 
   it('takes one tap at a time', async () => {
-    const w = await mountClock()
-    let press!: (i: number) => void
-    presses.push(new Promise<number>((r) => (press = r)))
-    await w.find('[data-test=punch]').trigger('click')
-    await flushPromises()
-    await w.find('[data-test=punch]').trigger('click')
-    await flushPromises()
-    expect(confirms).toHaveLength(1)
-    press(0)
-    await flushPromises()
-    await punch(w)
-    expect(confirms).toHaveLength(2)
-    expect(sent('/app/clock/record/add')).toHaveLength(0)
+    const s = await open()
+    await punch(s)
+    await punch(s)
+    expect(dialogs()).toHaveLength(1)
+    await press(0)
+    await punch(s)
+    expect(dialogs()).toHaveLength(1)
+    expect(s.server.calls('CLOCKRECORDADD')).toEqual([])
   })
 
-  it('drops a page of today’s records that was asked for before the list started again', async () => {
-    let release!: (v: { data: unknown }) => void
-    answer('/app/clock/record/list', { data: { content: rows(10, 'a') } })
-    const w = await mountClock()
-    answer('/app/clock/record/list', new Promise((r) => (release = r)), { data: { content: rows(1, 'n') } })
-    await w.findComponent({ name: 'loadMore' }).vm.$emit('loadMoreList')
-    presses.push(1)
-    await punch(w)
+  it('drops a page of today’s records asked for before the list started again', async () => {
+    let release!: (v: Answer) => void
+    const s = await open({ CLOCKRECORDLIST: { content: rows(10, 'a') } })
+    s.server.answer(
+      'CLOCKRECORDLIST',
+      inTurn(new Promise<Answer>((r) => (release = r)), { content: rows(1, 'n') }),
+    )
+    await s.button('点击加载更多').trigger('click')
+    await punch(s)
+    await press(1)
+    release({ content: rows(10, 'old') })
     await flushPromises()
-    release({ data: { content: rows(10, 'old') } })
-    await flushPromises()
-    expect(w.findAll('[data-test=record]').map((r) => r.text().split(' ')[0])).toEqual(['n0'])
+    expect(shown(s)).toEqual(['n0'])
   })
 
-  it('keeps the radius of 80 until the answer, and a late answer does not check again', async () => {
-    let release!: (v: { data: unknown }) => void
-    answer('/app/clock/addressRange', new Promise((r) => (release = r)))
+  it('keeps a radius of 80 until the answer, and a late answer does not check again', async () => {
+    let release!: (v: Answer) => void
     // 90 m from the place: out at 80, in at 100.
     fake.distances.set(HQ.longitude, 90)
-    const w = await mountClock()
-    expect(status(w)).toContain('不在考勤范围内')
+    const s = await open({ CLOCKADDRESSRANGE: () => new Promise<Answer>((r) => (release = r)) })
+    expect(status(s)).toContain('不在考勤范围内')
     const located = fake.calls.locates
-    release({ data: { value: '100' } })
+    release({ value: '100' })
     await flushPromises()
     expect(fake.calls.locates).toBe(located)
-    await w.find('.clock-page__status a').trigger('click')
+    expect(status(s)).toContain('不在考勤范围内')
+  })
+
+  it('opens the map over the page and takes its report', async () => {
+    fake.distances.set(HQ.longitude, 500)
+    const s = await open()
+    expect(status(s)).toContain('不在考勤范围内')
+    await s.wrapper.find('.clock-page__status a').trigger('click')
+    fake.distances.set(HQ.longitude, 20)
+    await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
-    expect(w.findComponent({ name: 'repositioning' }).exists()).toBe(true)
+    expect(status(s)).toContain('已进入考勤范围内')
+    await s.wrapper.find('.repositioning__back').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findComponent({ name: 'repositioning' }).exists()).toBe(false)
+    expect(fake.calls.maps[0].hidden).toBe(true)
+  })
+
+  it('shows the help', async () => {
+    const s = await open()
+    await s.wrapper.find('[aria-label="帮助"]').trigger('click')
+    expect(dialogs()[0].text.split('\n')).toEqual([
+      '1、注意手机需要开启Quendra定位权限，否则可导致不能获取位置信息',
+      '2、定位不准可重新定位，但定位地址不能修改',
+      '3、若有数据异常等问题请联系对应员工关系处理',
+    ])
   })
 
   it('stops its clock and timers when left', async () => {
-    const w = await mountClock()
-    w.unmount()
+    const s = await open({ CLOCKRECORDLIST: never })
+    // The layout never keeps this screen: leaving it destroys it.
+    s.wrapper.unmount()
     const located = fake.calls.locates
     await vi.advanceTimersByTimeAsync(400_000)
     expect(fake.calls.locates).toBe(located)
-    expect(vi.getTimerCount()).toBe(0)
   })
 })

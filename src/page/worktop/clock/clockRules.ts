@@ -25,6 +25,12 @@ export interface UserLocation {
   latitude?: number
 }
 
+/** One clock-in as the record lists give it. */
+export interface ClockRecord {
+  clockTime?: string
+  clockAddress?: string
+}
+
 /** What a range check reports to the page. */
 export interface RangeReport {
   effective: boolean
@@ -36,8 +42,6 @@ export interface RangeReport {
 export const DEFAULT_RANGE = 80
 /** A range decision older than this is checked again before a clock-in. */
 export const DECISION_MAX_AGE = 60_000
-/** Records of the day and of the month come ten to a page. */
-export const CLOCK_PAGE_SIZE = 10
 
 export const TEXTS = {
   noWorkList: '该员工没有维护工作地点，无法打卡',

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { resetPlatform, setPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { mountScreen } from '@test/mountScreen'
 import { handles } from '@/util/handles'
 import type { UserLocation, WorkInfo } from './clockRules'
 
@@ -118,11 +119,21 @@ describe('repositioning map', () => {
   })
 
   it('opened at its own address without inputs, shows the position and goes back', async () => {
-    const { w, r, map } = await open()
+    const s = await mountScreen('/worktop/clock/repositioning', {
+      platform: fake,
+      user: { loginName: '10001' },
+    })
+    await s.router.push('/worktop/clock/repositioning?again')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    const map = fake.calls.maps[0]
     expect(map.markers.map((m) => m.icon)).toEqual(['outOfRange'])
-    expect(w.text()).toContain('不在考勤范围内')
-    await w.find('.repositioning__back').trigger('click')
-    expect(r.goBack).toHaveBeenCalledTimes(1)
+    expect(map.circles).toEqual([])
+    expect(s.wrapper.text()).toContain('不在考勤范围内')
+    await s.wrapper.find('.repositioning__back').trigger('click')
+    await flushPromises()
+    expect(s.router.currentRoute.value.fullPath).toBe('/worktop/clock/repositioning')
+    expect(map.hidden).toBe(true)
   })
 
   it('locates once more five minutes after opening, and never before the map exists', async () => {
