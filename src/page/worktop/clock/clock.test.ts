@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
-import { never, type Answer, type AnswerFn, type Answers } from '@test/scriptedServer'
+import { inTurn, never, type Answer, type Answers } from '@test/scriptedServer'
 import { wgs84ToGcj02 } from '@/platform/web/geo'
 import { popupEntries } from '@/ui/popups'
 
@@ -21,11 +21,6 @@ const fix = (p = HQ_WGS) => ({
 const places = (address = '总部') => [{ address, longitude: HQ.longitude, latitude: HQ.latitude }]
 const rows = (n: number, tag: string) =>
   Array.from({ length: n }, (_, i) => ({ clockTime: `${tag}${i}`, clockAddress: 'A' }))
-/** Answers taken in turn, the last one repeated. */
-const inTurn =
-  (...list: Array<Answer | Promise<Answer>>): AnswerFn =>
-  () =>
-    (list.length > 1 ? list.shift() : list[0]) as Answer | Promise<Answer>
 
 const USER = { loginName: '10001', cname: '张伟', userId: 'u1', token: 't' }
 let fake: FakePlatform

@@ -2,14 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
-import { networkDown, type Answer, type AnswerFn } from '@test/scriptedServer'
+import { inTurn, networkDown, type Answer, type AnswerFn } from '@test/scriptedServer'
 
 const rows = (n: number, tag: string) =>
   Array.from({ length: n }, (_, i) => ({ clockTime: `${tag}${i}`, clockAddress: 'A' }))
-const inTurn =
-  (...list: Array<Answer | Promise<Answer>>): AnswerFn =>
-  () =>
-    (list.length > 1 ? list.shift() : list[0]) as Answer | Promise<Answer>
 const USER = { loginName: '10001', cname: '张伟', userId: 'u1', token: 't' }
 
 const open = (list: Answer | AnswerFn) =>
