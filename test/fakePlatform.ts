@@ -318,7 +318,7 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       if (next instanceof Error) throw next
       return { ...next }
     },
-    toGcj02(p) {
+    async toGcj02(p) {
       calls.conversions++
       return wgs84ToGcj02(p)
     },

@@ -164,7 +164,7 @@ export interface Platform {
   /** The current position with its coordinate type; rejects when it cannot be had. */
   getCurrentPosition(): Promise<GeoPosition>
   /** The published WGS-84 to GCJ-02 conversion (unchanged outside China). */
-  toGcj02(p: LngLat): LngLat
+  toGcj02(p: LngLat): Promise<LngLat>
   /** Distance in metres between two points; rejects when it cannot be measured. */
   distance(a: LngLat, b: LngLat): Promise<number>
   /** An identifier of this install, the same on every call. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createGeolocation, deviceId, DEVICE_ID_KEY, readGeocoderAnswer } from './geolocation'
+import { deviceId, DEVICE_ID_KEY } from './deviceId'
+import { createGeolocation, readGeocoderAnswer } from './geolocation'
 
 function withFix(result: { coords?: { longitude: number; latitude: number }; error?: string }) {
   const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {

@@ -31,7 +31,7 @@ function deps(over: Partial<RangeDeps> & { table?: Record<number, number | Error
       city: '深圳市',
       district: '南山区',
     })),
-    toGcj02: vi.fn((p) => ({ longitude: p.longitude + 1, latitude: p.latitude + 1 })),
+    toGcj02: vi.fn(async (p) => ({ longitude: p.longitude + 1, latitude: p.latitude + 1 })),
     distance: vi.fn((a) => {
       const wait = delays[call++] ?? 0
       return new Promise<number>((resolve, reject) =>

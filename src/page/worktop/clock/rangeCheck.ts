@@ -21,7 +21,7 @@ export interface Point {
 export interface RangeDeps {
   /** Rejects when the position cannot be had (permission, no fix, time-out). */
   locate(): Promise<LocatedPosition>
-  toGcj02(p: Point): Point
+  toGcj02(p: Point): Promise<Point>
   /** Distance in metres; rejects when it cannot be measured. */
   distance(a: Point, b: Point): Promise<number>
   /** On iOS the address text is put together from its parts. */
@@ -69,7 +69,7 @@ export async function runRangeCheck(
   if (!pos || !Number.isFinite(pos.longitude) || !Number.isFinite(pos.latitude)) return null
   const raw = { longitude: pos.longitude, latitude: pos.latitude }
   // Converted here and only here: the platform reports which system its fix is in.
-  const point = pos.coordsType === 'wgs84' ? deps.toGcj02(raw) : raw
+  const point = pos.coordsType === 'wgs84' ? await deps.toGcj02(raw) : raw
   userLocation.addresses = addressText(pos, deps.os)
   userLocation.longitude = point.longitude
   userLocation.latitude = point.latitude
