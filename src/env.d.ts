@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_PDF_VIEWER?: string
   readonly VITE_OFFICE_VIEWER?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_GEOCODER_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
