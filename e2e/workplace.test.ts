@@ -52,6 +52,8 @@ test.describe('workplace services', () => {
     await expect(page.locator('.notice-detail__files')).toContainText('附件：')
     const body = page.locator('.rich-text')
     await expect(body.locator('img').first()).toHaveJSProperty('complete', true)
+    // The back office's formatting holds, set through the element's style.
+    await expect(body.locator('p').first()).toHaveCSS('text-align', 'center')
     await page.waitForTimeout(2200) // the body and the attachments fade in
     await page.screenshot({ path: info.outputPath('article.png') })
 

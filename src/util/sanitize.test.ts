@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { applyDeferredStyles, sanitizeHtml } from './sanitize'
 
 const FORBIDDEN =
   'script, iframe, frame, frameset, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math'
@@ -109,4 +109,20 @@ describe('sanitizeHtml', () => {
       expect(sanitizeHtml(v)).toBe('')
     },
   )
+
+  it('keeps style attributes aside, for the element styles, when asked to', () => {
+    const out = sanitizeHtml(
+      '<p style="text-align:center" data-rich-style="position:fixed">居中</p><span>x</span>',
+      {
+        deferStyles: true,
+      },
+    )
+    expect(out).toBe('<p data-rich-style="text-align:center">居中</p><span>x</span>')
+    const root = document.createElement('div')
+    root.innerHTML = out
+    applyDeferredStyles(root)
+    expect(root.innerHTML).toBe('<p style="text-align: center;">居中</p><span>x</span>')
+    // A body cannot set them itself.
+    expect(sanitizeHtml('<p data-rich-style="position:fixed">x</p>')).toBe('<p>x</p>')
+  })
 })

@@ -30,7 +30,11 @@ const FORBID_TAGS = [
 /** http(s), mailto and tel, or an address without a scheme of its own. */
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
+/** Where `deferStyles` puts a `style` attribute's value. */
+export const DEFERRED_STYLE = 'data-rich-style'
+
 let purifier: Purifier | null = null
+let deferring = false
 
 function instance(): Purifier | null {
   if (purifier) return purifier
@@ -45,21 +49,43 @@ function instance(): Purifier | null {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    // The page's policy refuses style attributes in markup; the owner sets them through the
+    // element's style object instead (applyDeferredStyles), which the policy allows.
+    if (deferring && node instanceof Element && node.hasAttribute('style')) {
+      node.setAttribute(DEFERRED_STYLE, node.getAttribute('style') ?? '')
+      node.removeAttribute('style')
+    }
   })
   purifier = p
   return p
 }
 
-/** Server HTML made safe to show; the empty text for anything that is not a text. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Server HTML made safe to show; the empty text for anything that is not a text. With
+ * `deferStyles`, style attributes come as `data-rich-style` for `applyDeferredStyles`.
+ */
+export function sanitizeHtml(html: unknown, opts: { deferStyles?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return ''
   const p = instance()
   // No sanitiser, nothing shown: server HTML is never shown as it came.
   if (!p) return ''
-  return p.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR: ['action', 'formaction', 'method'],
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-  })
+  deferring = !!opts.deferStyles
+  try {
+    return p.sanitize(html, {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      FORBID_ATTR: ['action', 'formaction', 'method', DEFERRED_STYLE],
+      ALLOWED_URI_REGEXP: ALLOWED_URI,
+    })
+  } finally {
+    deferring = false
+  }
+}
+
+/** Gives the elements below `root` the styles `deferStyles` kept aside. */
+export function applyDeferredStyles(root: Element): void {
+  for (const el of root.querySelectorAll<HTMLElement>(`[${DEFERRED_STYLE}]`)) {
+    el.style.cssText = el.getAttribute(DEFERRED_STYLE) ?? ''
+    el.removeAttribute(DEFERRED_STYLE)
+  }
 }
