@@ -11,6 +11,11 @@ interface ImportMetaEnv {
   readonly VITE_BPM_IMAGE_BASE?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_PDF_VIEWER?: string
+  readonly VITE_OFFICE_VIEWER?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_GEOCODER_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

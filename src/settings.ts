@@ -20,6 +20,11 @@ export const LEARNING_FILE_BASE = base(env.VITE_LEARNING_FILE_BASE, MAIN_BASE + 
 /** Host that draws process diagrams. */
 export const BPM_IMAGE_BASE = base(env.VITE_BPM_IMAGE_BASE, MAIN_BASE + '/bpm')
 
+/** The PDF viewer page that a course document opens in (it takes the file's address in `file`). */
+export const PDF_VIEWER = base(env.VITE_PDF_VIEWER, MAIN_BASE + '/upload/pdfjs/web/viewer.html')
+/** The online office-document viewer page (it takes the file's address in `src`); demo stand-in by default. */
+export const OFFICE_VIEWER = base(env.VITE_OFFICE_VIEWER, MAIN_BASE + '/viewer/office')
+
 // Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
 // DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.
 const DEMO_UPDATE_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
@@ -32,3 +37,10 @@ export const UPDATE_PUBLIC_KEY = env.VITE_UPDATE_PUBLIC_KEY || DEMO_UPDATE_PUBLI
 
 /** The app's page in the iOS app store, opened when an update package cannot be installed. */
 export const IOS_STORE_URL = env.VITE_IOS_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000'
+
+/** Map tiles of the repositioning map, as a URL template ("https://.../{z}/{x}/{y}.png"); empty: a plain ground. */
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || ''
+/** The tile provider's credit line, shown on the map when tiles are set. */
+export const MAP_TILE_ATTRIBUTION = env.VITE_MAP_TILE_ATTRIBUTION || ''
+/** Reverse geocoder with "{lng}" and "{lat}" answering JSON with an address text; empty: coordinates as text. */
+export const GEOCODER_URL = env.VITE_GEOCODER_URL || ''
