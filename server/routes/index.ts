@@ -11,6 +11,7 @@ import approval from './approval'
 import attendance from './attendance'
 import workplace from './workplace'
 import learning from './learning'
+import learningExam from './learningExam'
 import demand from './demand'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
@@ -31,5 +32,6 @@ export const areas: Area[] = [
   attendance,
   workplace,
   learning,
+  learningExam,
   demand,
 ]

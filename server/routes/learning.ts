@@ -30,13 +30,13 @@ function paging(f: Fields): { offset: number; limit: number } {
   return { offset, limit }
 }
 
-function page<T>(rows: T[], f: Fields) {
+export function page<T>(rows: T[], f: Fields) {
   const { offset, limit } = paging(f)
   const start = (offset - 1) * limit
   return { content: rows.slice(start, start + limit), totalElements: rows.length }
 }
 
-function idParam(req: FastifyRequest): string {
+export function idParam(req: FastifyRequest): string {
   const id = (req.params as { id?: string }).id ?? ''
   if (!id) throw new BadInput('缺少参数：id')
   return id
@@ -83,9 +83,6 @@ export function learningHandlers(model: LearningModel) {
 
     queryLearningListDetails: (_f: Fields, caller: Caller) =>
       model.planDetails(who(caller), idParam(caller.req)),
-
-    // Nothing pending for the demo accounts yet.
-    toDispose: () => ({ content: [], totalElements: 0 }),
   }
 }
 
@@ -95,6 +92,13 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   let clockOffset = 0
   const model = createLearningModel(readSeed<LearningSeed>('learning.json'), () => Date.now() + clockOffset)
   const h = learningHandlers(model)
+  // The exams and the to-do list (learningExam.ts) work on these plans, on this clock.
+  ctx.learning = {
+    now: () => Date.now() + clockOffset,
+    plans: model.plans,
+    stageOf: model.stageOf,
+    finish: model.finish,
+  }
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
     learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
 
@@ -105,7 +109,6 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   get('/app/course/live/signOut', h.courseSignOut)
   get('/app/learning/queryLearningList', h.queryLearningList)
   get('/app/learning/queryLearningList/:id', h.queryLearningListDetails)
-  get('/app/api/index/toDispose', h.toDispose)
 
   // The learning file host: pictures, documents and videos (ranges, so that players seek).
   await app.register(fastifyStatic, {

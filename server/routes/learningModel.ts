@@ -336,6 +336,19 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       return { respSignId: next }
     },
 
+    /** The plan stage that assigns the item `detailId` to the employee, or null. */
+    stageOf(who: string, detailId: string) {
+      for (const plan of plansOf(who))
+        for (const stage of plan.stages)
+          if (stage.details.some((d) => d.id === detailId)) return { planId: plan.id, stageName: stage.stageName }
+      return null
+    },
+
+    /** Marks a questionnaire or exam item done (an exam passed). */
+    finish(who: string, detailId: string) {
+      progressOf(who, detailId).finished = true
+    },
+
     /** Minutes learned on a stage detail (tests and the demo's own checks). */
     learnedMinutes: (who: string, detailId: string) => progress.get(who)?.get(detailId)?.minutes ?? 0,
     todayMinutes: (who: string) => today(who).minutes,
