@@ -8,7 +8,9 @@ async function learner(loginName = '10002', password = 'Passw0rd') {
   const authorization = `ONDREL-APP ${u.userId}-${u.token}`
   async function send(method: 'GET' | 'POST', url: string, fields: Record<string, unknown> | string = {}) {
     const get = method === 'GET' && typeof fields === 'object'
-    const qs = get ? new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString() : ''
+    const qs = get
+      ? new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+      : ''
     const res = await server.app.inject({
       method,
       url: `/lms${url}${qs ? `?${qs}` : ''}`,
@@ -27,18 +29,28 @@ async function learner(loginName = '10002', password = 'Passw0rd') {
 describe('practice sets', () => {
   it('pages the sets with the true count and keeps the answers of each employee', async () => {
     const me = await learner('10003', 'ondrel2027')
-    const pages = await Promise.all([1, 2].map((offset) => me.get('/app/api/exam/exercise/page', { offset, limit: 10 })))
+    const pages = await Promise.all(
+      [1, 2].map((offset) => me.get('/app/api/exam/exercise/page', { offset, limit: 10 })),
+    )
     expect(pages.map((p) => [p.code, p.data.content.length, p.data.totalElements])).toEqual([
       [1, 10, 12],
       [1, 2, 12],
     ])
-    const saved = await me.post('/app/api/exam/exercise/subject/save', { exerciseId: 'x01', subjectId: 'x01-3', answer: '正确' })
+    const saved = await me.post('/app/api/exam/exercise/subject/save', {
+      exerciseId: 'x01',
+      subjectId: 'x01-3',
+      answer: '正确',
+    })
     expect(saved.code).toBe(1)
     const detail = await me.get('/app/api/exam/exercise/detail/x01')
     expect(detail.data.userSubjectAnswerVOList).toEqual([{ subjectId: 'x01-3', answer: '正确' }])
     expect(detail.data.subjectAnswerVOList[0]).toMatchObject({ subjectId: 'x01-1', answer: 'C' })
     const first = (await me.get('/app/api/exam/exercise/page', { offset: 1, limit: 10 })).data.content
-    expect(first.find((r: any) => r.id === 'x01')).toMatchObject({ finishCount: 1, subjectCount: 6, questionCount: 2 })
+    expect(first.find((r: any) => r.id === 'x01')).toMatchObject({
+      finishCount: 1,
+      subjectCount: 6,
+      questionCount: 2,
+    })
     // Someone else's record of the same set is untouched.
     const other = await (await learner()).get('/app/api/exam/exercise/detail/x01')
     expect(other.data.userSubjectAnswerVOList).toEqual([])
@@ -76,11 +88,26 @@ describe('exams', () => {
     }
     expect((await me.post('/app/api/paper/subjectSave', body)).code).toBe(1)
     const stage = await me.get('/app/api/paper/test/stage/detail/d005')
-    expect(stage.data.testLearnStageDetailVO).toMatchObject({ id: 'd005', objId: 'e01', subjectCount: 10, limitNum: 3, adoptScore: 60 })
-    expect(stage.data.employeePaperStageDetailVO).toMatchObject({ handNum: 1, isPass: true, isHand: true, grade: 60, stageName: '入职须知' })
+    expect(stage.data.testLearnStageDetailVO).toMatchObject({
+      id: 'd005',
+      objId: 'e01',
+      subjectCount: 10,
+      limitNum: 3,
+      adoptScore: 60,
+    })
+    expect(stage.data.employeePaperStageDetailVO).toMatchObject({
+      handNum: 1,
+      isPass: true,
+      isHand: true,
+      grade: 60,
+      stageName: '入职须知',
+    })
     expect((await me.get('/app/learning/queryLearningList/p01')).data.finishNum).toBe(before + 1)
     // Handed in: a second hand-in of the same paper is refused.
-    expect(await me.post('/app/api/paper/subjectSave', body)).toMatchObject({ code: 2, message: '试卷已提交' })
+    expect(await me.post('/app/api/paper/subjectSave', body)).toMatchObject({
+      code: 2,
+      message: '试卷已提交',
+    })
   })
 
   it("gives no attempt record before the first attempt, and refuses another employee's paper", async () => {
@@ -98,14 +125,25 @@ describe('exams', () => {
     })
     expect(theirs).toMatchObject({ code: 2, message: '无权提交他人的试卷' })
     // 10002 has no plan that holds d103.
-    expect(await li.get('/app/api/paper/test/stage/detail/d103')).toMatchObject({ code: 2, message: '该考试不在你的学习计划中' })
+    expect(await li.get('/app/api/paper/test/stage/detail/d103')).toMatchObject({
+      code: 2,
+      message: '该考试不在你的学习计划中',
+    })
   })
 
   it.each([
     ['a body that is not JSON', '{"employeePaperId":', ''],
     ['no isHandle', { paperId: 'e01', remainTime: 0 }, 'isHandle'],
-    ['a text for the answers', { paperId: 'e01', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: 'A' }, 'employeeSubjectAnswerVOList'],
-    ['an answer without its question', { paperId: 'e01', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: [{ answer: 'A' }] }, 'subjectId'],
+    [
+      'a text for the answers',
+      { paperId: 'e01', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: 'A' },
+      'employeeSubjectAnswerVOList',
+    ],
+    [
+      'an answer without its question',
+      { paperId: 'e01', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: [{ answer: 'A' }] },
+      'subjectId',
+    ],
     ['a time as words', { paperId: 'e01', remainTime: 'lots', isHandle: false }, 'remainTime'],
   ])('answers %s with a failure envelope', async (_, body, message) => {
     const me = await learner()
@@ -135,6 +173,9 @@ describe('to-do list', () => {
     expect(plans.data.content.map((r: any) => r.id)).not.toContain('p04') // finished
     const preview = await me.get('/app/api/index/toDispose', { offset: 0, limit: 5 })
     expect(preview.data.content).toEqual(all.data.content)
-    expect(await me.get('/app/api/index/toDispose', { type: 3 })).toMatchObject({ code: 2, message: '参数格式不正确：type' })
+    expect(await me.get('/app/api/index/toDispose', { type: 3 })).toMatchObject({
+      code: 2,
+      message: '参数格式不正确：type',
+    })
   })
 })

@@ -21,13 +21,26 @@ function model() {
   const finished: string[] = []
   const plans: PlanLink = {
     stageOf: (who, id) =>
-      ['10001', '10002'].includes(who) && ['d005', 'd103'].includes(id) ? { planId: 'p01', stageName: '入职须知' } : null,
+      ['10001', '10002'].includes(who) && ['d005', 'd103'].includes(id)
+        ? { planId: 'p01', stageName: '入职须知' }
+        : null,
     finish: (who, id) => void finished.push(`${who} ${id}`),
   }
-  const m = createExamModel(readSeed<ExamSeed>('learningExam.json'), () => plans, () => t)
+  const m = createExamModel(
+    readSeed<ExamSeed>('learningExam.json'),
+    () => plans,
+    () => t,
+  )
   const open = (who = '10002') => m.userTest(who, { stageDetailId: 'd005', paperId: 'e01' })
   const save = (id: string, over: Partial<Parameters<typeof m.subjectSave>[1]> = {}, who = '10002') =>
-    m.subjectSave(who, { employeePaperId: id, paperId: 'e01', remainTime: 0, answers: [], isHandle: false, ...over })
+    m.subjectSave(who, {
+      employeePaperId: id,
+      paperId: 'e01',
+      remainTime: 0,
+      answers: [],
+      isHandle: false,
+      ...over,
+    })
   return { m, open, save, finished, advance: (ms: number) => (t += ms) }
 }
 
@@ -35,7 +48,12 @@ describe('exam attempts', () => {
   it('sends the paper without its right answers and grades the hand-in itself', () => {
     const { m, open, save, finished } = model()
     const paper = open()
-    expect(paper).toMatchObject({ paperName: '入职知识测验', paperTime: 30, remainTime: 0, userSubjectAnswerVOList: [] })
+    expect(paper).toMatchObject({
+      paperName: '入职知识测验',
+      paperTime: 30,
+      remainTime: 0,
+      userSubjectAnswerVOList: [],
+    })
     expect(paper.paperSubjectVOList).toHaveLength(10)
     expect(JSON.stringify(paper)).not.toMatch(/"answer"|"score"/)
     // Multiple choice in ticking order is right whatever the order.
@@ -83,7 +101,9 @@ describe('exam attempts', () => {
     save(b.employeePaperId, { answers: ALL_RIGHT.slice(0, 1) })
     open()
     advance(1_800_000 + GRACE_MS + 1000)
-    expect(() => save(b.employeePaperId, { answers: ALL_RIGHT, isHandle: true })).toThrow('考试时间已结束，答案未被接受')
+    expect(() => save(b.employeePaperId, { answers: ALL_RIGHT, isHandle: true })).toThrow(
+      '考试时间已结束，答案未被接受',
+    )
     // Handed in with what it held when the time ran out.
     expect(m.attemptsAt('10002', 'd005')[1]).toMatchObject({ handed: true, grade: 10 })
   })
@@ -93,7 +113,11 @@ describe('exam attempts', () => {
     open()
     advance(1_800_000)
     expect(() => open()).toThrow('考试时间已结束，试卷已自动提交')
-    expect(m.stageDetail('10002', 'd005').employeePaperStageDetailVO).toMatchObject({ handNum: 1, isHand: true, grade: 0 })
+    expect(m.stageDetail('10002', 'd005').employeePaperStageDetailVO).toMatchObject({
+      handNum: 1,
+      isHand: true,
+      grade: 0,
+    })
   })
 
   it('refuses an attempt beyond the limit, and a second hand-in of one paper', () => {
@@ -109,23 +133,48 @@ describe('exam attempts', () => {
   it('lets an unlimited exam be sat again and again, without a count-down', () => {
     const { m } = model()
     // Seeded: one failed attempt of 10001.
-    expect(m.stageDetail('10001', 'd103').employeePaperStageDetailVO).toMatchObject({ handNum: 1, isPass: false, grade: 60 })
+    expect(m.stageDetail('10001', 'd103').employeePaperStageDetailVO).toMatchObject({
+      handNum: 1,
+      isPass: false,
+      grade: 60,
+    })
     for (let i = 0; i < 4; i++) {
       const p = m.userTest('10001', { stageDetailId: 'd103', paperId: null })
       expect(p.remainTime).toBe(0)
-      m.subjectSave('10001', { employeePaperId: p.employeePaperId, paperId: 'e02', remainTime: 0, answers: [], isHandle: true })
+      m.subjectSave('10001', {
+        employeePaperId: p.employeePaperId,
+        paperId: 'e02',
+        remainTime: 0,
+        answers: [],
+        isHandle: true,
+      })
     }
-    expect(m.stageDetail('10001', 'd103').employeePaperStageDetailVO).toMatchObject({ handNum: 5, limitNum: 0 })
+    expect(m.stageDetail('10001', 'd103').employeePaperStageDetailVO).toMatchObject({
+      handNum: 5,
+      limitNum: 0,
+    })
   })
 
   it.each([
     ['another paper', { paperId: 'e02' }, '参数不正确：paperId'],
     ['an unknown question', { answers: [{ subjectId: 'x', answer: 'A' }] }, '参数不正确：subjectId'],
-    ['a letter the question lacks', { answers: [{ subjectId: 'e01-1', answer: 'E' }] }, '参数格式不正确：answer'],
-    ['two letters for single choice', { answers: [{ subjectId: 'e01-1', answer: 'AB' }] }, '参数格式不正确：answer'],
+    [
+      'a letter the question lacks',
+      { answers: [{ subjectId: 'e01-1', answer: 'E' }] },
+      '参数格式不正确：answer',
+    ],
+    [
+      'two letters for single choice',
+      { answers: [{ subjectId: 'e01-1', answer: 'AB' }] },
+      '参数格式不正确：answer',
+    ],
     ['a letter twice', { answers: [{ subjectId: 'e01-3', answer: 'AA' }] }, '参数格式不正确：answer'],
     ['an empty multiple choice', { answers: [{ subjectId: 'e01-3', answer: '' }] }, '参数格式不正确：answer'],
-    ['true or false as a letter', { answers: [{ subjectId: 'e01-4', answer: 'A' }] }, '参数格式不正确：answer'],
+    [
+      'true or false as a letter',
+      { answers: [{ subjectId: 'e01-4', answer: 'A' }] },
+      '参数格式不正确：answer',
+    ],
     ['a negative time', { remainTime: -5 }, '参数格式不正确：remainTime'],
   ])('refuses %s and keeps the answers saved before', (_, over, message) => {
     const { m, open, save } = model()
@@ -139,7 +188,9 @@ describe('exam attempts', () => {
     const { m, open, save } = model()
     const p = open('10002')
     expect(() => save(p.employeePaperId, {}, '10001')).toThrow('无权提交他人的试卷')
-    expect(() => m.userTest('10003', { stageDetailId: 'd005', paperId: 'e01' })).toThrow('该考试不在你的学习计划中')
+    expect(() => m.userTest('10003', { stageDetailId: 'd005', paperId: 'e01' })).toThrow(
+      '该考试不在你的学习计划中',
+    )
     expect(() => m.stageDetail('10001', 'nope')).toThrow('考试不存在')
   })
 })
@@ -154,7 +205,10 @@ describe('practice', () => {
       { subjectId: 'x02-3', answer: '' },
       { subjectId: 'x02-2', answer: '正确' },
     ])
-    expect(m.practiceSets('10003').find((r) => r.id === 'x02')).toMatchObject({ finishCount: 2, subjectCount: 4 })
+    expect(m.practiceSets('10003').find((r) => r.id === 'x02')).toMatchObject({
+      finishCount: 2,
+      subjectCount: 4,
+    })
     expect(m.practiceSets('10002').find((r) => r.id === 'x02')).toMatchObject({ finishCount: 0 })
   })
 
@@ -187,7 +241,10 @@ describe('the seed', () => {
       const paper = exam.papers.find((p) => p.id === s.objId)
       expect(listed).toMatchObject({ studyTime: s.paperTime, title: paper?.paperName })
     }
-    for (const p of [...exam.papers.flatMap((x) => x.questions), ...exam.practice.flatMap((x) => x.questions)]) {
+    for (const p of [
+      ...exam.papers.flatMap((x) => x.questions),
+      ...exam.practice.flatMap((x) => x.questions),
+    ]) {
       const letters = p.options.split('###').map((o) => o.charAt(0))
       const answer = p.type === 3 ? ['正确', '错误'] : p.answer.split('')
       expect(p.type === 3 ? answer.includes(p.answer) : answer.every((l) => letters.includes(l))).toBe(true)

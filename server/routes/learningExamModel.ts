@@ -274,7 +274,11 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
       const mine = practiced.get(who)?.get(id) ?? new Map<string, string>()
       return {
         exerciseQuestionSubjectVOList: p.questions.map(shown),
-        subjectAnswerVOList: p.questions.map((q) => ({ subjectId: q.subjectId, answer: q.answer, parse: q.parse })),
+        subjectAnswerVOList: p.questions.map((q) => ({
+          subjectId: q.subjectId,
+          answer: q.answer,
+          parse: q.parse,
+        })),
         userSubjectAnswerVOList: [...mine].map(([subjectId, answer]) => ({ subjectId, answer })),
       }
     },

@@ -340,7 +340,8 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
     stageOf(who: string, detailId: string) {
       for (const plan of plansOf(who))
         for (const stage of plan.stages)
-          if (stage.details.some((d) => d.id === detailId)) return { planId: plan.id, stageName: stage.stageName }
+          if (stage.details.some((d) => d.id === detailId))
+            return { planId: plan.id, stageName: stage.stageName }
       return null
     },
 

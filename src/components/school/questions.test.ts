@@ -42,10 +42,13 @@ describe('answer encodings', () => {
     [3, 'yes', 'B', ''],
     [2, 'CA', 'CA', ['C', 'A']],
     [1, 'D', 'D', 'D'],
-  ])('a saved answer of type %s %j reads as %j in practice and %j in the exam', (type, sent, practice, exam) => {
-    expect(practiceLocal(type, sent)).toBe(practice)
-    expect(examLocal(type, sent)).toEqual(exam)
-  })
+  ])(
+    'a saved answer of type %s %j reads as %j in practice and %j in the exam',
+    (type, sent, practice, exam) => {
+      expect(practiceLocal(type, sent)).toBe(practice)
+      expect(examLocal(type, sent)).toEqual(exam)
+    },
+  )
 
   it('an exam question without a saved answer is unanswered: an empty list for multiple choice', () => {
     expect(examLocal(2, undefined)).toEqual([])
@@ -119,6 +122,8 @@ describe('records', () => {
   it('reads a damaged answer as no questions, and skips rows that are not questions', () => {
     expect(examRecords(null)).toEqual([])
     expect(practiceRecords({ exerciseQuestionSubjectVOList: 'x' })).toEqual([])
-    expect(examRecords({ paperSubjectVOList: [null, 'q', { subject: 'no id' }, questions[0]] })).toHaveLength(1)
+    expect(examRecords({ paperSubjectVOList: [null, 'q', { subject: 'no id' }, questions[0]] })).toHaveLength(
+      1,
+    )
   })
 })

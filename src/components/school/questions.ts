@@ -64,7 +64,9 @@ export function splitOptions(options: unknown): string[] {
 
 /** Whether a question holds an answer (a multiple-choice list: at least one letter). */
 export function isAnswered(userAnswer: unknown): boolean {
-  return Array.isArray(userAnswer) ? userAnswer.length > 0 : typeof userAnswer === 'string' && userAnswer !== ''
+  return Array.isArray(userAnswer)
+    ? userAnswer.length > 0
+    : typeof userAnswer === 'string' && userAnswer !== ''
 }
 
 /** The answer text of the first entry for `subjectId`, or undefined when there is none. */
@@ -119,7 +121,9 @@ export function examSent(type: unknown, local: unknown): string | null {
 /** The records of a list in an answer: those that are questions; a damaged list is none. */
 export function questionsIn(list: unknown): QuestionSource[] {
   return Array.isArray(list)
-    ? list.filter((q): q is QuestionSource => isRecord(q) && q.subjectId !== undefined && q.subjectId !== null)
+    ? list.filter(
+        (q): q is QuestionSource => isRecord(q) && q.subjectId !== undefined && q.subjectId !== null,
+      )
     : []
 }
 
@@ -129,7 +133,9 @@ export function answersIn(list: unknown): SubjectAnswer[] {
 }
 
 /** The record the widgets take, before the page sets the answers. */
-export function baseRecord(q: QuestionSource): Omit<QuestionRecord, 'userAnswer'> {
+export function baseRecord(
+  q: QuestionSource,
+): QuestionSource & Pick<QuestionRecord, 'questionSubjectFileList' | 'questionSubjectOptionList'> {
   return {
     ...q,
     questionSubjectFileList: splitImages(q.images),
@@ -168,7 +174,9 @@ export function examRecords(data: unknown): QuestionRecord[] {
 }
 
 /** The answers an exam sends: one entry per answered question, in paper order. */
-export function examAnswers(records: readonly QuestionRecord[]): Array<{ subjectId: string | number; answer: string }> {
+export function examAnswers(
+  records: readonly QuestionRecord[],
+): Array<{ subjectId: string | number; answer: string }> {
   const out: Array<{ subjectId: string | number; answer: string }> = []
   for (const q of records) {
     const answer = examSent(q.type, q.userAnswer)

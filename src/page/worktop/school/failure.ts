@@ -1,6 +1,9 @@
 import { HttpFailure } from '@/http/core'
 import { toast } from '@/ui'
 
+/** How long a learning screen's failure notice stays. */
+export const FAILURE_TOAST_MS = 5000
+
 /**
  * What the learning service said when it refused a request: the learning client keeps quiet
  * about refusals, but a refused exam or hand-in must tell the user why. Null for failures
@@ -14,5 +17,5 @@ export function refusalOf(e: unknown): string | null {
 
 /** A failure notice of a learning screen. */
 export function schoolFailure(text: string): void {
-  toast(text, { long: true })
+  toast(text, { durationMs: FAILURE_TOAST_MS })
 }

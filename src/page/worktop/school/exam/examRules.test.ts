@@ -60,7 +60,10 @@ describe('the pass rule of a result', () => {
   })
 
   it('takes an absent attempt record as an empty one', () => {
-    expect(stageDetailOf({ testLearnStageDetailVO: { id: 'd1' } })).toEqual({ stage: { id: 'd1' }, attempts: {} })
+    expect(stageDetailOf({ testLearnStageDetailVO: { id: 'd1' } })).toEqual({
+      stage: { id: 'd1' },
+      attempts: {},
+    })
     expect(stageDetailOf(null)).toBeNull()
   })
 })
@@ -88,7 +91,9 @@ describe('the count-down', () => {
 
 describe('requests', () => {
   it('opens the attempt with the route texts, leaving out what the route lacks', () => {
-    expect(userTestBody({ paperId: 'e01', stageDetailId: 'd005', adoptScore: '60', paperTime: '30', other: 'x' })).toEqual({
+    expect(
+      userTestBody({ paperId: 'e01', stageDetailId: 'd005', adoptScore: '60', paperTime: '30', other: 'x' }),
+    ).toEqual({
       paperId: 'e01',
       stageDetailId: 'd005',
       adoptScore: '60',
@@ -104,7 +109,13 @@ describe('requests', () => {
       { subjectId: 4, type: 1, userAnswer: '' },
     ] as unknown as QuestionRecord[]
     const body = saveBody({ paperName: 'P', paperId: 'e01', employeePaperId: 'ep1' }, -1, recs, false)
-    expect(Object.keys(body)).toEqual(['employeePaperId', 'paperId', 'remainTime', 'employeeSubjectAnswerVOList', 'isHandle'])
+    expect(Object.keys(body)).toEqual([
+      'employeePaperId',
+      'paperId',
+      'remainTime',
+      'employeeSubjectAnswerVOList',
+      'isHandle',
+    ])
     expect(body).toEqual({
       employeePaperId: 'ep1',
       paperId: 'e01',
@@ -118,7 +129,11 @@ describe('requests', () => {
   })
 
   it('asks before a hand-in, naming the questions left', () => {
-    expect(submitConfirm(2)).toEqual({ text: '您还有2道题未完成，确定要交卷吗？', buttons: ['现在交卷', '继续答题'], handIn: 0 })
+    expect(submitConfirm(2)).toEqual({
+      text: '您还有2道题未完成，确定要交卷吗？',
+      buttons: ['现在交卷', '继续答题'],
+      handIn: 0,
+    })
     expect(submitConfirm(0)).toEqual({ text: '确定要提交试卷吗？', buttons: ['取消', '确定'], handIn: 1 })
   })
 })

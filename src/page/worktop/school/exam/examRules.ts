@@ -37,7 +37,9 @@ export interface ExamAttempts {
 export function stageDetailOf(data: unknown): { stage: ExamStage; attempts: ExamAttempts } | null {
   if (!isRecord(data)) return null
   const stage = isRecord(data.testLearnStageDetailVO) ? (data.testLearnStageDetailVO as ExamStage) : {}
-  const attempts = isRecord(data.employeePaperStageDetailVO) ? (data.employeePaperStageDetailVO as ExamAttempts) : {}
+  const attempts = isRecord(data.employeePaperStageDetailVO)
+    ? (data.employeePaperStageDetailVO as ExamAttempts)
+    : {}
   return { stage, attempts }
 }
 
@@ -94,7 +96,9 @@ export function timerText(t: number): string {
 }
 
 const query = (pairs: Array<[string, unknown]>) =>
-  pairs.map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&')
+  pairs
+    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
 
 /** The answering page, from the overview. */
 export function detailsAddress(stage: ExamStage, planId: unknown): string {
@@ -155,7 +159,12 @@ export interface ExamInfo {
 }
 
 /** `PAPERSUBJECTSAVE`'s body, its keys in the service's order. */
-export function saveBody(info: ExamInfo, timer: number, records: readonly QuestionRecord[], isHandle: boolean): Fields {
+export function saveBody(
+  info: ExamInfo,
+  timer: number,
+  records: readonly QuestionRecord[],
+  isHandle: boolean,
+): Fields {
   return {
     employeePaperId: info.employeePaperId,
     paperId: info.paperId,
@@ -174,7 +183,11 @@ export function countdownStart(paperTime: unknown, remainTime: unknown): number 
 }
 
 /** The submit confirm's text and buttons, and the button that hands in. */
-export function submitConfirm(unanswered: number): { text: string; buttons: [string, string]; handIn: number } {
+export function submitConfirm(unanswered: number): {
+  text: string
+  buttons: [string, string]
+  handIn: number
+} {
   return unanswered > 0
     ? { text: `您还有${unanswered}道题未完成，确定要交卷吗？`, buttons: ['现在交卷', '继续答题'], handIn: 0 }
     : { text: '确定要提交试卷吗？', buttons: ['取消', '确定'], handIn: 1 }

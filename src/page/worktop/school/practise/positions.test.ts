@@ -16,7 +16,12 @@ describe('practice positions', () => {
   })
 
   it('keeps one entry per set, the latest last, and the other sets untouched', () => {
-    const s = memory(JSON.stringify([{ exerciseId: 'x1', historyIndex: 1 }, { exerciseId: 'x2', historyIndex: 7 }]))
+    const s = memory(
+      JSON.stringify([
+        { exerciseId: 'x1', historyIndex: 1 },
+        { exerciseId: 'x2', historyIndex: 7 },
+      ]),
+    )
     storePosition('x1', 3, s)
     expect(JSON.parse(s.m.get('exercises')!)).toEqual([
       { exerciseId: 'x2', historyIndex: 7 },
@@ -36,7 +41,12 @@ describe('practice positions', () => {
 
   it('skips damaged entries and keeps the sound ones', () => {
     const s = memory(
-      JSON.stringify([null, { exerciseId: 'x1', historyIndex: -1 }, { exerciseId: 'x2', historyIndex: '3' }, { exerciseId: 9, historyIndex: 2 }]),
+      JSON.stringify([
+        null,
+        { exerciseId: 'x1', historyIndex: -1 },
+        { exerciseId: 'x2', historyIndex: '3' },
+        { exerciseId: 9, historyIndex: 2 },
+      ]),
     )
     expect(readPositions(s)).toEqual([{ exerciseId: '9', historyIndex: 2 }])
   })

@@ -19,7 +19,9 @@ const isPosition = (v: unknown): v is ExercisePosition =>
 /** The stored entries; a damaged record is none, and a damaged entry is skipped. */
 export function readPositions(storage?: Store): ExercisePosition[] {
   const list = readStored('exercises', (v) => (Array.isArray(v) ? v : null), storage)
-  return (list ?? []).filter(isPosition).map((p) => ({ exerciseId: String(p.exerciseId), historyIndex: p.historyIndex }))
+  return (list ?? [])
+    .filter(isPosition)
+    .map((p) => ({ exerciseId: String(p.exerciseId), historyIndex: p.historyIndex }))
 }
 
 /** The slide a set opens on: its stored position, else the first. */
