@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
-import { networkDown, refuse, type AnswerFn } from '@test/scriptedServer'
+import { networkDown, refuse, type Answer, type AnswerFn } from '@test/scriptedServer'
 import { closeAllPopups } from '@/ui'
 import { popupEntries } from '@/ui/popups'
 import { hardwareBack } from '@/router/hardwareBack'
@@ -30,9 +30,9 @@ const paper = (over: Record<string, unknown> = {}) => ({
 
 /** A save answer that waits until the test lets it go. */
 function held() {
-  let release!: (a: unknown) => void
-  const fn: AnswerFn = () => new Promise((r) => (release = r))
-  return { fn, release: (a: unknown = null) => release(a) }
+  let release!: (a: Answer) => void
+  const fn: AnswerFn = () => new Promise<Answer>((r) => (release = r))
+  return { fn, release: (a: Answer = null) => release(a) }
 }
 
 const popup = (text: string) => popupEntries.find((e) => e.show && e.text === text)
@@ -94,7 +94,7 @@ describe('opening an attempt', () => {
     await tick(s, 1000)
     expect(s.wrapper.find('.exam-details__time').text()).toBe('2分4秒')
     const checked = s.wrapper.findAll('input').filter((i) => (i.element as HTMLInputElement).checked)
-    expect(checked.map((i) => i.attributes('name') + i.attributes('value'))).toEqual([
+    expect(checked.map((i) => `${i.attributes('name')}${i.attributes('value')}`)).toEqual([
       'checks2A',
       'checks2C',
       'radios3B',
