@@ -123,6 +123,19 @@ describe('opening an attempt', () => {
     expect(saves(s)[0]).toMatchObject({ remainTime: 0, employeeSubjectAnswerVOList: [], isHandle: false })
   })
 
+  it.each([
+    ['without questions', paper({ paperSubjectVOList: null })],
+    ['without the attempt', paper({ employeePaperId: undefined })],
+    ['that is no record', 'paper'],
+  ])('takes a paper %s as a failed opening: no count-down, nothing saved', async (_, answer) => {
+    const s = await open({ PAPERUSERTEST: answer })
+    await tick(s, 2000)
+    expect(s.wrapper.find('.question-slider').exists()).toBe(false)
+    expect(s.wrapper.find('.exam-details__time').exists()).toBe(false)
+    await s.go('/elsewhere')
+    expect(saves(s)).toEqual([])
+  })
+
   it('tells why the service refused the attempt, and saves nothing on leaving', async () => {
     const s = await open({ PAPERUSERTEST: refuse(2, '考试次数已用完') })
     expect(s.toasts).toHaveBeenCalledWith('考试次数已用完', { durationMs: 5000 })
