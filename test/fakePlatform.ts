@@ -121,6 +121,8 @@ export interface FakePlatform extends Platform {
   webViews: FakeWebView[]
   players: FakeVideoPlayer[]
   imClients: FakeImClient[]
+  /** What the next chat clients start with (a repeated login, failing steps). */
+  imDefaults: { repeatLogin?: boolean; fail?: FakeImClient['fail'] }
   /** The app goes to the background / comes back. */
   fireBackground(): void
   fireForeground(): void
@@ -271,8 +273,8 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       joins: [],
       sent: [],
       loggedOut: 0,
-      repeatLogin: false,
-      fail: {},
+      repeatLogin: !!fake.imDefaults.repeatLogin,
+      fail: { ...fake.imDefaults.fail },
       deliver: (list) => listeners.forEach((cb) => cb(list)),
       listenerCount: () => listeners.size,
       onMessages(cb) {
@@ -307,6 +309,7 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     webViews,
     players,
     imClients,
+    imDefaults: {},
     fireBackground: () => appState.background.forEach((cb) => cb()),
     fireForeground: () => appState.foreground.forEach((cb) => cb()),
     appStateListeners: () => appState.background.size + appState.foreground.size,

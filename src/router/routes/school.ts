@@ -17,6 +17,19 @@ const routes: RouteRecordRaw[] = [
     path: 'worktop/school/studyPlanDetails',
     component: () => import('@/page/worktop/school/studyPlan/studyPlanDetails.vue'),
   },
+  { path: 'worktop/school/liveCourse', component: () => import('@/page/worktop/school/liveCourse/index.vue') },
+  {
+    path: 'worktop/school/liveCourseDetails',
+    component: () => import('@/page/worktop/school/liveCourse/liveDetails.vue'),
+  },
+  {
+    path: 'worktop/school/questionnaire',
+    component: () => import('@/page/worktop/school/questionnaire/index.vue'),
+  },
+  {
+    path: 'worktop/school/questionnaireDetails',
+    component: () => import('@/page/worktop/school/questionnaire/questionnaireDetails.vue'),
+  },
 ]
 
 export default routes
