@@ -27,8 +27,10 @@ interface LiveSeed {
 /** The chat service's application id: the app's setting must name the same. */
 export const IM_APP_ID = Number(process.env.IM_APP_ID || 1400000001)
 
-const playerDir = fileURLToPath(new URL('../data/live-player/', import.meta.url))
-const hlsDir = fileURLToPath(new URL('../../node_modules/hls.js/dist/', import.meta.url))
+// Through a variable: the bundler of the browser tests would rewrite `new URL(.., import.meta.url)`.
+const here = import.meta.url
+const playerDir = fileURLToPath(new URL('../data/live-player/', here))
+const hlsDir = fileURLToPath(new URL('../../node_modules/hls.js/dist/', here))
 
 /** An address on the server the request came to, as a real service names its files. */
 function absolute(req: FastifyRequest, path: string): string {
