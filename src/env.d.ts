@@ -15,7 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_OFFICE_VIEWER?: string
   readonly VITE_LIVE_PLAYER_SCRIPT?: string
   readonly VITE_LIVE_PLAYER_STYLE?: string
-  readonly VITE_LIVE_PLAYER_INTEGRITY?: string
+  readonly VITE_LIVE_PLAYER_SRI?: string
   readonly VITE_IM_APP_ID?: string
   readonly VITE_IM_BASE?: string
 }

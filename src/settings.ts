@@ -33,7 +33,7 @@ export const LIVE_PLAYER_STYLE = env.VITE_LIVE_PLAYER_STYLE || MAIN_BASE + '/liv
  * default that of the demo server's player (server/data/live-player/player.js).
  */
 export const LIVE_PLAYER_INTEGRITY =
-  env.VITE_LIVE_PLAYER_INTEGRITY || 'sha384-cOkH9T1/xwrAxQlHMALlHw9WwXudYM8IVziIWDdb1jDUim7bjN3LUeFh+8kpAnQ+'
+  env.VITE_LIVE_PLAYER_SRI || 'sha384-cOkH9T1/xwrAxQlHMALlHw9WwXudYM8IVziIWDdb1jDUim7bjN3LUeFh+8kpAnQ+'
 
 /** The app's application id at the chat service of the live classes. */
 export const IM_APP_ID = Number(env.VITE_IM_APP_ID || 1400000001)
