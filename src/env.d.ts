@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_PLAYER_SRI?: string
   readonly VITE_IM_APP_ID?: string
   readonly VITE_IM_BASE?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_GEOCODER_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

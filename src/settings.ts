@@ -52,3 +52,10 @@ export const UPDATE_PUBLIC_KEY = env.VITE_UPDATE_PUBLIC_KEY || DEMO_UPDATE_PUBLI
 
 /** The app's page in the iOS app store, opened when an update package cannot be installed. */
 export const IOS_STORE_URL = env.VITE_IOS_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000'
+
+/** Map tiles of the repositioning map, as a URL template ("https://.../{z}/{x}/{y}.png"); empty: a plain ground. */
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || ''
+/** The tile provider's credit line, shown on the map when tiles are set. */
+export const MAP_TILE_ATTRIBUTION = env.VITE_MAP_TILE_ATTRIBUTION || ''
+/** Reverse geocoder with "{lng}" and "{lat}" answering JSON with an address text; empty: coordinates as text. */
+export const GEOCODER_URL = env.VITE_GEOCODER_URL || ''

@@ -18,6 +18,10 @@ import type {
   WebViewHandle,
   WebViewOptions,
   CredentialStore,
+  GeoPosition,
+  LngLat,
+  MapOverlay,
+  MapView,
   DownloadResult,
   LocalNotificationOptions,
   NetworkType,
@@ -27,6 +31,7 @@ import type {
 } from '@/platform'
 import { resetPlatform, setPlatform } from '@/platform'
 import { afterEach, beforeEach } from 'vitest'
+import { distanceMetres, wgs84ToGcj02 } from '@/platform/web/geo'
 import { forwarding } from './forwarding'
 
 /** What the runtime reports; a test may change it at any time. */
@@ -54,6 +59,17 @@ export interface FakeAlert {
   close(): void
 }
 
+/** What a fake map view was asked to draw. */
+export interface FakeMapView extends MapView {
+  el: HTMLElement
+  zoom: number
+  markers: Array<{ at: LngLat; icon: string; bubble?: string; removed: boolean }>
+  circles: Array<{ center: LngLat; radius: number; removed: boolean }>
+  centre: { at: LngLat; zoom: number } | null
+  hidden: boolean
+  closed: boolean
+}
+
 export interface FakeCalls {
   waiting: { open: boolean; caption: string | undefined; shown: Array<string | undefined>; closed: number }
   alerts: FakeAlert[]
@@ -75,6 +91,9 @@ export interface FakeCalls {
   vibrations: number[]
   picks: Array<'camera' | 'gallery'>
   cacheCleared: number
+  locates: number
+  conversions: number
+  maps: FakeMapView[]
 }
 
 /** A web view as the fake opened it; `load()` plays its page having loaded. */
@@ -139,6 +158,11 @@ export interface FakePlatform extends Platform {
   /** Downloaded files by name. */
   files: Map<string, ArrayBuffer>
   cacheBytes: number
+  /** The next fixes, taken in order (the last one stays); an Error is a failed locate. */
+  positions: Array<GeoPosition | Error>
+  /** Distances by work-place longitude, instead of measuring; an Error is a failed measurement. */
+  distances: Map<number, number | Error>
+  deviceIdValue: string
   /** Credentials as stored (clear text: a test double, not a store). */
   secrets: Map<string, string>
   makeReady(): void
@@ -187,6 +211,9 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     vibrations: [],
     picks: [],
     cacheCleared: 0,
+    locates: 0,
+    conversions: 0,
+    maps: [],
   }
   const secrets = new Map<string, string>()
   const credentials: CredentialStore = {
@@ -317,6 +344,9 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     remote: new Map(),
     files: new Map(),
     cacheBytes: 0,
+    positions: [],
+    distances: new Map(),
+    deviceIdValue: 'fake-device',
     secrets,
     makeReady() {
       state.ready = true
@@ -448,6 +478,71 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       fake.cacheBytes = 0
     },
 
+    async getCurrentPosition() {
+      calls.locates++
+      const next = fake.positions.length > 1 ? fake.positions.shift() : fake.positions[0]
+      if (!next) throw new Error('no fix')
+      if (next instanceof Error) throw next
+      return { ...next }
+    },
+    async toGcj02(p) {
+      calls.conversions++
+      return wgs84ToGcj02(p)
+    },
+    async distance(a, b) {
+      const given = fake.distances.get(a.longitude)
+      if (given instanceof Error) throw given
+      if (given !== undefined) return given
+      const d = distanceMetres(a, b)
+      if (!Number.isFinite(d)) throw new Error('no distance')
+      return d
+    },
+    deviceId: () => fake.deviceIdValue,
+    async createMapView(el, opts) {
+      const overlay = (kind: MapOverlay['kind']) => ({ kind })
+      const view: FakeMapView = {
+        el,
+        zoom: opts.zoom,
+        markers: [],
+        circles: [],
+        centre: null,
+        hidden: false,
+        closed: false,
+        addMarker(at, icon, bubble) {
+          const o = overlay('marker')
+          const rec = { at, icon, bubble, removed: false }
+          view.markers.push(rec)
+          overlays.set(o, rec)
+          return o
+        },
+        addCircle(center, radius) {
+          const o = overlay('circle')
+          const rec = { center, radius, removed: false }
+          view.circles.push(rec)
+          overlays.set(o, rec)
+          return o
+        },
+        removeOverlay(o) {
+          const rec = overlays.get(o)
+          if (rec) rec.removed = true
+        },
+        centerAndZoom(at, zoom) {
+          view.centre = { at, zoom }
+        },
+        hide() {
+          view.hidden = true
+        },
+        show() {
+          view.hidden = false
+        },
+        close() {
+          view.closed = true
+        },
+      }
+      calls.maps.push(view)
+      return view
+    },
+
     credentials,
 
     openWebView(opts) {
@@ -474,6 +569,7 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       return () => appState.foreground.delete(cb)
     },
   }
+  const overlays = new Map<MapOverlay, { removed: boolean }>()
   return Object.assign(fake, own)
 }
 

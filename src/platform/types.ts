@@ -39,6 +39,59 @@ export interface RuntimeInfo {
   osVersion: string
 }
 
+/** A point in degrees. */
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+/** Which system a position's degrees are in: the browser's WGS-84, or the GCJ-02 of Chinese maps. */
+export type CoordsType = 'wgs84' | 'gcj02'
+
+export interface GeoPosition extends LngLat {
+  coordsType: CoordsType
+  /** Address text of the position; the coordinates as text when nothing better is known. */
+  address: string
+  province: string
+  city: string
+  district: string
+}
+
+/** Marker pictures of the map view: the work place, and the own position within or out of range. */
+export type MapMarkerIcon = 'workPlace' | 'inRange' | 'outOfRange'
+
+export interface MapCircleStyle {
+  strokeColor: string
+  strokeOpacity: number
+  lineWidth: number
+  fillColor: string
+  fillOpacity: number
+}
+
+/** Something drawn on a map view that can be taken off again. */
+export interface MapOverlay {
+  readonly kind: 'marker' | 'circle'
+}
+
+/** The native map view (Leaflet in the browser). */
+export interface MapView {
+  addMarker(at: LngLat, icon: MapMarkerIcon, bubble?: string): MapOverlay
+  addCircle(center: LngLat, radiusMetres: number, style: MapCircleStyle): MapOverlay
+  removeOverlay(o: MapOverlay): void
+  centerAndZoom(at: LngLat, zoom: number): void
+  hide(): void
+  show(): void
+  /** Releases the view; nothing may be drawn on it afterwards. */
+  close(): void
+}
+
+export interface MapViewOptions {
+  zoom: number
+  /** Tile URL template ("https://.../{z}/{x}/{y}.png"); empty: a plain ground, no outside server. */
+  tileUrl?: string
+  tileAttribution?: string
+}
+
 export interface Platform {
   // --- runtime ---
   /** Runs `cb` once the runtime is ready; at once (synchronously) when it already is. */
@@ -106,6 +159,18 @@ export interface Platform {
   /** Size in bytes of what "clear cache" would free. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
+
+  // --- geolocation and map ---
+  /** The current position with its coordinate type; rejects when it cannot be had. */
+  getCurrentPosition(): Promise<GeoPosition>
+  /** The published WGS-84 to GCJ-02 conversion (unchanged outside China). */
+  toGcj02(p: LngLat): Promise<LngLat>
+  /** Distance in metres between two points; rejects when it cannot be measured. */
+  distance(a: LngLat, b: LngLat): Promise<number>
+  /** An identifier of this install, the same on every call. */
+  deviceId(): string
+  /** Makes a map view on `el`; the map's code loads with the first one. */
+  createMapView(el: HTMLElement, opts: MapViewOptions): Promise<MapView>
 
   // --- credential store: passwords of remembered accounts ---
   credentials: CredentialStore

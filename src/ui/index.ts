@@ -8,6 +8,7 @@ export {
   closeAllPopups,
   popupHostReady,
   type ConfirmHandle,
+  type ConfirmOptions,
   type PromptHandle,
   type PromptOptions,
   type PromptResult,

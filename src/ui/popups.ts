@@ -17,6 +17,8 @@ export interface PopupEntry {
   value: string
   placeholder: string
   inputType: 'text' | 'password' | 'number' | 'tel' | 'textarea'
+  /** `text` is markup the app built itself; whatever came from outside is escaped by the caller. */
+  html: boolean
   settle(index: number): void
 }
 
@@ -53,6 +55,7 @@ function open(
   buttons: string[],
   onSettle: (index: number, value: string) => void,
   prompt?: PromptOptions,
+  html = false,
 ) {
   const entry = reactive({
     id: nextId++,
@@ -65,6 +68,7 @@ function open(
     value: prompt?.value ?? '',
     placeholder: prompt?.placeholder ?? '',
     inputType: prompt?.inputType ?? 'text',
+    html,
     settle(index: number) {
       if (!entry.show) return
       entry.show = false
@@ -86,11 +90,21 @@ export interface ConfirmHandle {
   readonly isOpen: boolean
 }
 
+export interface ConfirmOptions {
+  /** The text is markup the app built, every outside text in it escaped (see escapeHtml). */
+  html?: boolean
+}
+
 /** In-page confirm with a title and buttons, left to right. */
-export function confirm(text: string, title = '提示', buttons: string[] = ['取消', '确定']): ConfirmHandle {
+export function confirm(
+  text: string,
+  title = '提示',
+  buttons: string[] = ['取消', '确定'],
+  opts: ConfirmOptions = {},
+): ConfirmHandle {
   let resolve!: (i: number) => void
   const result = new Promise<number>((r) => (resolve = r))
-  const entry = open('confirm', title, text, buttons, (i) => resolve(i))
+  const entry = open('confirm', title, text, buttons, (i) => resolve(i), undefined, !!opts.html)
   return {
     result,
     close: () => entry.settle(-1),

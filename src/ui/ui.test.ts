@@ -56,6 +56,16 @@ describe('confirm', () => {
     expect(c.isOpen).toBe(false)
   })
 
+  it('should draw markup only when asked to, and a plain text as text', async () => {
+    confirm('<b>x</b>', '提示', ['确定'])
+    confirm('<span class="mark">y</span>', '提示', ['确定'], { html: true })
+    await rendered()
+    const [plain, formatted] = [...document.querySelectorAll('.ui-dialog .van-dialog__message')]
+    expect(plain.textContent).toBe('<b>x</b>')
+    expect(plain.querySelector('b')).toBeNull()
+    expect(formatted.querySelector('.mark')?.textContent).toBe('y')
+  })
+
   it('should resolve -1 when closed from outside, and ignore presses after that', async () => {
     const c = confirm('发现新的版本，需要更新吗？', '提示', ['立即更新'])
     await rendered()
