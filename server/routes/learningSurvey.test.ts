@@ -93,29 +93,26 @@ describe('learning questionnaires', () => {
     expect(env.message).toContain(message)
   })
 
-  it('refuses an ended questionnaire, another plan, and an answer without ids', async () => {
+  it.each([
+    [
+      'an ended questionnaire',
+      { planId: 'p02', stageId: 's12', stageDetailId: 'd104', questionnaireInfoId: 'q02' },
+      '问卷已结束',
+    ],
+    [
+      'another plan',
+      { planId: 'p02', stageId: 's01', stageDetailId: 'd004', questionnaireInfoId: 'q01' },
+      '该问卷不在你的学习计划中',
+    ],
+    [
+      'an answer without its plan',
+      { planId: null, stageDetailId: 'd004', questionnaireInfoId: 'q01' },
+      '缺少参数：planId',
+    ],
+  ])('refuses %s', async (_name, ids, message) => {
     const { post } = await server.learner()
-    const ended = await post('/questionnaire/user/add', {
-      planId: 'p02',
-      stageId: 's12',
-      stageDetailId: 'd104',
-      questionnaireInfoId: 'q02',
-      userQuestionnaireOptList: [],
-    })
-    expect(ended.message).toBe('问卷已结束')
-    const other = await post('/questionnaire/user/add', {
-      planId: 'p02',
-      stageId: 's01',
-      stageDetailId: 'd004',
-      questionnaireInfoId: 'q01',
-      userQuestionnaireOptList: [],
-    })
-    expect(other.message).toBe('该问卷不在你的学习计划中')
-    const bare = await post('/questionnaire/user/add', {
-      planId: null,
-      stageDetailId: 'd004',
-      questionnaireInfoId: 'q01',
-    })
-    expect(bare.message).toBe('缺少参数：planId')
+    expect((await post('/questionnaire/user/add', { ...ids, userQuestionnaireOptList: [] })).message).toBe(
+      message,
+    )
   })
 })

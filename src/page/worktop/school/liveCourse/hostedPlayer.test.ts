@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LIVE_PLAYER_INTEGRITY } from '@/settings'
-import { liveSkinLayout, replaySkinLayout } from './hostedPlayer'
+import { hostedPlayerFiles, liveSkinLayout, replaySkinLayout } from './hostedPlayer'
 
 // The hosted player as the demo server serves it (server/data/live-player/).
 const file = (p: string) => readFileSync(join(process.cwd(), p))
@@ -85,5 +85,34 @@ describe('the hosted live player', () => {
     expect(document.querySelector('.olp')).toBeNull()
     expect(document.querySelector('#box > video#videoPlayer')).not.toBeNull()
     vi.useRealTimers()
+  })
+})
+
+describe('loading the hosted player', () => {
+  it('places its script with the digest, and tries afresh after a failure or a script that brought no player', async () => {
+    delete (window as any).OndrelLivePlayer
+    const first = hostedPlayerFiles.script()
+    const s1 = document.head.querySelector('script')!
+    expect([s1.getAttribute('src'), s1.integrity, s1.crossOrigin]).toEqual([
+      '/live-player/player.js',
+      LIVE_PLAYER_INTEGRITY,
+      'anonymous',
+    ])
+    // A digest that does not match is a load error to the page.
+    s1.dispatchEvent(new Event('error'))
+    await expect(first).rejects.toThrow()
+    expect(document.head.querySelector('script')).toBeNull()
+
+    const second = hostedPlayerFiles.script()
+    document.head.querySelector('script')!.dispatchEvent(new Event('load'))
+    await expect(second).rejects.toThrow()
+
+    const third = hostedPlayerFiles.script()
+    const Player = function () {}
+    ;(window as any).OndrelLivePlayer = Player
+    document.head.querySelector('script')!.dispatchEvent(new Event('load'))
+    await expect(third).resolves.toBe(Player)
+    await expect(hostedPlayerFiles.script()).resolves.toBe(Player)
+    expect(document.head.querySelectorAll('script')).toHaveLength(1)
   })
 })

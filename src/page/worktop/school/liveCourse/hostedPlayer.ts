@@ -127,31 +127,48 @@ export function playerOptions(source: string, isRePlay: boolean, cover: string):
   }
 }
 
-let style: Promise<void> | null = null
+let style: Promise<HTMLLinkElement> | null = null
 let script: Promise<HostedPlayerCtor> | null = null
 
-function placed<T extends HTMLElement>(el: T, ok: () => void, failed: () => void): T {
-  el.addEventListener('load', ok, { once: true })
-  el.addEventListener('error', failed, { once: true })
-  document.head.appendChild(el)
-  return el
+/**
+ * Places `el` in the page's head; resolves once it has loaded and `result` gives what it
+ * brought. On a failure it is taken out again and `forget` lets the next visit try afresh.
+ */
+function place<T>(el: HTMLElement, result: () => T | undefined, forget: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const failed = () => {
+      el.remove()
+      forget()
+      reject(new Error(`${el.tagName.toLowerCase()} of the hosted player failed`))
+    }
+    el.addEventListener(
+      'load',
+      () => {
+        const r = result()
+        if (r === undefined) failed()
+        else resolve(r)
+      },
+      { once: true },
+    )
+    el.addEventListener('error', failed, { once: true })
+    document.head.appendChild(el)
+  })
 }
 
 /** The screens' way to the player's files; tests put their own in its place. */
 export const hostedPlayerFiles = {
   /** The stylesheet; rejects when it cannot be had (the next visit tries again). */
-  style(): Promise<void> {
-    if (!style)
-      style = new Promise<void>((resolve, reject) => {
-        const link = document.createElement('link')
-        link.rel = 'stylesheet'
-        link.href = LIVE_PLAYER_STYLE
-        const el = placed(link, resolve, () => {
-          el.remove()
-          style = null
-          reject(new Error('player stylesheet failed'))
-        })
-      })
+  style(): Promise<unknown> {
+    if (!style) {
+      const link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = LIVE_PLAYER_STYLE
+      style = place(
+        link,
+        () => link,
+        () => (style = null),
+      )
+    }
     return style
   },
   /**
@@ -160,20 +177,18 @@ export const hostedPlayerFiles = {
    */
   script(): Promise<HostedPlayerCtor> {
     if (window.OndrelLivePlayer) return Promise.resolve(window.OndrelLivePlayer)
-    if (!script)
-      script = new Promise<HostedPlayerCtor>((resolve, reject) => {
-        const s = document.createElement('script')
-        s.src = LIVE_PLAYER_SCRIPT
-        s.integrity = LIVE_PLAYER_INTEGRITY
-        s.crossOrigin = 'anonymous'
-        s.async = true
-        const failed = () => {
-          s.remove()
-          script = null
-          reject(new Error('player script failed'))
-        }
-        placed(s, () => (window.OndrelLivePlayer ? resolve(window.OndrelLivePlayer) : failed()), failed)
-      })
+    if (!script) {
+      const s = document.createElement('script')
+      s.src = LIVE_PLAYER_SCRIPT
+      s.integrity = LIVE_PLAYER_INTEGRITY
+      s.crossOrigin = 'anonymous'
+      s.async = true
+      script = place(
+        s,
+        () => window.OndrelLivePlayer,
+        () => (script = null),
+      )
+    }
     return script
   },
 }

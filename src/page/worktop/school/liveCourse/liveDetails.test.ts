@@ -68,7 +68,7 @@ beforeEach(() => {
   // jsdom does not scroll.
   Element.prototype.scrollTo ??= () => {}
   FakeHostedPlayer.made = []
-  vi.spyOn(hostedPlayerFiles, 'style').mockResolvedValue()
+  vi.spyOn(hostedPlayerFiles, 'style').mockResolvedValue(null)
   const script = new Promise<HostedPlayerCtor>((r) => (releaseScript = () => r(FakeHostedPlayer as any)))
   vi.spyOn(hostedPlayerFiles, 'script').mockReturnValue(script)
 })
@@ -157,6 +157,23 @@ describe('liveDetails', () => {
     first.emit('play')
     await vi.advanceTimersByTimeAsync(2000)
     expect(s.status()).toBe('6分59秒 后完成学习')
+  })
+
+  it('locks landscape while the video is in full screen, portrait after, until the page is left', async () => {
+    releaseScript()
+    const s = await open({ status: 1 })
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    let full: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => full })
+    full = document.body
+    document.dispatchEvent(new Event('fullscreenchange'))
+    full = null
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(s.platform.calls.orientation).toEqual(['landscape-primary', 'portrait-primary'])
+    await s.go('/elsewhere')
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(s.platform.calls.orientation).toHaveLength(2)
   })
 
   it('releases the count-down, the player and the chat login when it is left', async () => {
