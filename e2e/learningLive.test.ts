@@ -7,6 +7,15 @@ import { test, ACCOUNTS, signIn } from './helpers'
 const C05 = '/#/worktop/school/liveCourseDetails?planId=p01&courseId=c05&stageDetailId=d010'
 const C15 = '/#/worktop/school/liveCourseDetails?planId=p03&courseId=c15&stageDetailId=d209'
 
+/** What the page's Content-Security-Policy refused (the player, the chat socket, the pictures). */
+function cspRefusals(page: Page): string[] {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
+  return refused
+}
+
 /** Resolves once `loginName` is in the chat room `groupId`. */
 async function inRoom(page: Page, groupId: string, loginName: string): Promise<void> {
   await expect
@@ -29,14 +38,16 @@ async function openInApp(page: Page, path: string): Promise<void> {
 async function learner(browser: Browser, who: { loginName: string; password: string }) {
   const context = await browser.newContext()
   const page = await context.newPage()
+  const refused = cspRefusals(page)
   await signIn(page, who.loginName, who.password)
-  return { context, page }
+  return { context, page, refused }
 }
 
 test.describe('live classes', () => {
   test('the live list searches and opens a live class, whose replay plays; back shows the list as it was', async ({
     page,
   }) => {
+    const refused = cspRefusals(page)
     await signIn(page, ACCOUNTS.zhang.loginName, ACCOUNTS.zhang.password)
     await openInApp(page, '/worktop/school/liveCourse')
     const rows = page.locator('.live-row')
@@ -71,6 +82,7 @@ test.describe('live classes', () => {
     await expect(rows).toHaveCount(1)
     await expect(box).toHaveValue('回放')
     await expect(page.locator('.olp')).toHaveCount(0)
+    expect(refused).toEqual([])
   })
 
   test('two learners in one room see each other join and talk, with face codes as pictures and markup as text', async ({
@@ -112,11 +124,13 @@ test.describe('live classes', () => {
     await zhang.page.getByRole('button', { name: '发送' }).click()
     await expect(li.page.locator('.chat-line--other img.chat-line__face')).toHaveAttribute('alt', '#7#')
 
+    expect([...zhang.refused, ...li.refused]).toEqual([])
     await zhang.context.close()
     await li.context.close()
   })
 
   test('"[start_live]" from the host switches a replay page to the live player', async ({ page }) => {
+    const refused = cspRefusals(page)
     await page.clock.install()
     await signIn(page, ACCOUNTS.zhang.loginName, ACCOUNTS.zhang.password)
     await page.goto(C15)
@@ -137,6 +151,7 @@ test.describe('live classes', () => {
     await expect(page.locator('.olp')).toHaveCount(1)
     await expect(page.locator('.olp--live')).toHaveCount(1)
     await expect(page.locator('.olp-live')).toHaveText('直播')
+    expect(refused).toEqual([])
   })
 })
 
