@@ -7,15 +7,17 @@ import myFace from './index.vue'
 /** A host page with its picker. */
 const Host = defineComponent({
   emits: ['chosen'],
-  setup: (_p, { emit }) => () =>
-    h('div', { 'data-face-host': '' }, [h(myFace, { onChooseFace: (i: number) => emit('chosen', i) })]),
+  setup:
+    (_p, { emit }) =>
+    () =>
+      h('div', { 'data-face-host': '' }, [h(myFace, { onChooseFace: (i: number) => emit('chosen', i) })]),
 })
 
 describe('myFace', () => {
   it('builds one grid at the first press above the point, hides it at the second, moves it at the third', async () => {
     const w = mount(Host, { attachTo: document.body })
     const press = (x: number, y: number) => w.find('.my-face').trigger('click', { clientX: x, clientY: y })
-    const grid = () => w.element.querySelector<HTMLElement>('.my-face-grid')!
+    const grid = () => (w.element as HTMLElement).querySelector('.my-face-grid') as HTMLElement
     await press(40, 800)
     expect([grid().hidden, grid().style.left, grid().style.top]).toEqual([false, '20px', '640px'])
     expect(grid().querySelectorAll('tr')).toHaveLength(5)
@@ -31,11 +33,13 @@ describe('myFace', () => {
   it('raises chooseFace once with the index and hides the grid; the picker made last owns the choice', async () => {
     const first = mount(Host, { attachTo: document.body })
     await first.find('.my-face').trigger('click', { clientX: 0, clientY: 0 })
-    const cells = first.element.querySelectorAll<HTMLImageElement>('.my-face-grid img')
+    const cells = (first.element as HTMLElement).querySelectorAll(
+      '.my-face-grid img',
+    ) as NodeListOf<HTMLImageElement>
     cells[0].click()
     cells[74].click()
     expect(first.emitted('chosen')).toEqual([[0], [74]])
-    expect(first.element.querySelector<HTMLElement>('.my-face-grid')!.hidden).toBe(true)
+    expect(((first.element as HTMLElement).querySelector('.my-face-grid') as HTMLElement).hidden).toBe(true)
     const later = mount(Host, { attachTo: document.body })
     cells[12].click()
     expect(later.emitted('chosen')).toEqual([[12]])
