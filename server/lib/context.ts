@@ -64,21 +64,6 @@ export interface ReminderFlags {
 }
 
 /**
- * What the learning service's two areas share: its clock and the study plans, which hold the
- * exams and count them done (`learning.ts` provides it, `learningExam.ts` reads it).
- */
-export interface LearningPlans {
-  /** The learning service's clock (a demo route may move it ahead). */
-  now(): number
-  /** The employee's plans as list rows; `finishState` '' all, '0' unfinished, '1' finished. */
-  plans(loginName: string, finishState: '' | '0' | '1'): Array<Record<string, unknown>>
-  /** The plan stage that assigns the item `detailId` to the employee, or null. */
-  stageOf(loginName: string, detailId: string): { planId: string; stageName: string } | null
-  /** Marks a plan item finished for the employee (an exam passed). */
-  finish(loginName: string, detailId: string): void
-}
-
-/**
  * The state of the demo, seeded at every start. Records that more than one area reads or
  * writes live here, not in an area's file: what one area changes, the others see.
  */
@@ -92,8 +77,6 @@ export interface Ctx {
   /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
   reminders: Map<string, ReminderFlags>
   demo: DemoSwitch
-  /** The study plans of the learning service; null until its area is registered. */
-  learning: LearningPlans | null
   log: (msg: string) => void
   /** Issues a fresh token for the employee, ending none of the others. */
   startSession(e: Employee): Session
@@ -124,7 +107,6 @@ export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
     messages: readSeed<{ messages: Message[] }>('messages.json').messages,
     reminders: new Map(Object.entries(reminders)),
     demo: { code: null, service: 'both', remaining: 0 },
-    learning: null,
     log: opts.quiet ? () => {} : (msg) => console.log(`[demo] ${msg}`),
     startSession(e) {
       const s = { token: randomBytes(16).toString('hex'), loginName: e.loginName, userId: e.userId }

@@ -12,6 +12,8 @@ import attendance from './attendance'
 import workplace from './workplace'
 import learning from './learning'
 import learningExam from './learningExam'
+import learningLive from './learningLive'
+import learningSurvey from './learningSurvey'
 import demand from './demand'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
@@ -33,5 +35,7 @@ export const areas: Area[] = [
   workplace,
   learning,
   learningExam,
+  learningLive,
+  learningSurvey,
   demand,
 ]

@@ -17,7 +17,7 @@ const filesDir = fileURLToPath(new URL('../data/learning-files/', here))
 const viewersDir = fileURLToPath(new URL('../data/learning-viewers/', here))
 
 /** The caller of a learning request: always the token's owner, never a field. */
-function who(caller: Caller): string {
+export function who(caller: Caller): string {
   return caller.session!.loginName
 }
 
@@ -30,6 +30,7 @@ function paging(f: Fields): { offset: number; limit: number } {
   return { offset, limit }
 }
 
+/** One page of a learning list: `content` and the true `totalElements`. */
 export function page<T>(rows: T[], f: Fields) {
   const { offset, limit } = paging(f)
   const start = (offset - 1) * limit
@@ -86,19 +87,22 @@ export function learningHandlers(model: LearningModel) {
   }
 }
 
+const models = new WeakMap<Ctx, LearningModel>()
+
+/** This server's learning records, for the other learning files (live classes, surveys, exams). */
+export function learningModelOf(ctx: Ctx): LearningModel {
+  const model = models.get(ctx)
+  if (!model) throw new Error('the learning area registers before the areas that read its records')
+  return model
+}
+
 export default async function register(app: FastifyInstance, ctx: Ctx): Promise<void> {
   // The learning clock may be moved ahead (demo route below): a browser test whose own clock
   // runs minutes in a moment can then report them as a real learner would.
   let clockOffset = 0
   const model = createLearningModel(readSeed<LearningSeed>('learning.json'), () => Date.now() + clockOffset)
+  models.set(ctx, model)
   const h = learningHandlers(model)
-  // The exams and the to-do list (learningExam.ts) work on these plans, on this clock.
-  ctx.learning = {
-    now: () => Date.now() + clockOffset,
-    plans: model.plans,
-    stageOf: model.stageOf,
-    finish: model.finish,
-  }
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
     learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
 

@@ -3,14 +3,12 @@ import { readSeed, type Ctx } from '../lib/context'
 import { BadInput } from '../lib/envelope'
 import { int, isRecord, text, type Fields } from '../lib/fields'
 import { learningRoute, type Caller } from '../lib/routes'
-import { idParam, page } from './learning'
+import { idParam, learningModelOf, page, who } from './learning'
 import { createExamModel, type ExamModel, type ExamSeed } from './learningExamModel'
+import type { LearningModel } from './learningModel'
 
 // Learning service, practice and exams: the practice sets and their answers, the exam stages
 // with their attempts and grading, and the learning to-do list of plans and practice sets.
-
-/** The caller: always the token's owner, never a field. */
-const who = (caller: Caller) => caller.session!.loginName
 
 /** A text field that may be empty (a practice multiple choice answered with nothing ticked). */
 function answerText(f: Fields, name: string): string {
@@ -37,7 +35,7 @@ function answerList(f: Fields, name: string): Array<{ subjectId: string; answer:
 
 const KINDS = ['', '1', '2'] as const
 
-export function examHandlers(model: ExamModel, ctx: Ctx) {
+export function examHandlers(model: ExamModel, plans: LearningModel) {
   return {
     exercisePage: (f: Fields, caller: Caller) => page(model.practiceSets(who(caller)), f),
 
@@ -73,10 +71,10 @@ export function examHandlers(model: ExamModel, ctx: Ctx) {
       const kind = text(f, 'type', '')
       if (!(KINDS as readonly string[]).includes(kind)) throw new BadInput('参数格式不正确：type')
       const me = who(caller)
-      const plans = kind === '2' ? [] : (ctx.learning?.plans(me, '0') ?? []).map((p) => ({ ...p, type: 1 }))
+      const open = kind === '2' ? [] : plans.plans(me, '0').map((p) => ({ ...p, type: 1 }))
       const sets = kind === '1' ? [] : model.openPracticeSets(me)
       const since = (r: Record<string, unknown>) => String(r.dataTime ?? r.createTime ?? '')
-      const rows: Array<Record<string, unknown>> = [...plans, ...sets]
+      const rows: Array<Record<string, unknown>> = [...open, ...sets]
       rows.sort((a, b) => since(b).localeCompare(since(a)))
       return page(rows, { ...f, offset: int(f, 'offset', 1) || 1 })
     },
@@ -84,12 +82,11 @@ export function examHandlers(model: ExamModel, ctx: Ctx) {
 }
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const model = createExamModel(
-    readSeed<ExamSeed>('learningExam.json'),
-    () => ctx.learning,
-    () => ctx.learning?.now() ?? Date.now(),
-  )
-  const h = examHandlers(model, ctx)
+  // The exams belong to the study plans: their items, who sits them, the service's clock.
+  const plans = learningModelOf(ctx)
+  const link = { stageOf: plans.stageOf, finish: plans.finishDetail }
+  const model = createExamModel(readSeed<ExamSeed>('learningExam.json'), () => link, plans.now)
+  const h = examHandlers(model, plans)
   const route = (method: 'GET' | 'POST', path: string, handler: Parameters<typeof learningRoute>[4]) =>
     learningRoute(app, ctx, method, `/lms${path}`, handler)
 

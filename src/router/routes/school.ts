@@ -31,6 +31,19 @@ const routes: RouteRecordRaw[] = [
     component: () => import('@/page/worktop/school/exam/examDetails.vue'),
   },
   { path: 'worktop/school/examResult', component: () => import('@/page/worktop/school/exam/examResult.vue') },
+  { path: 'worktop/school/liveCourse', component: () => import('@/page/worktop/school/liveCourse/index.vue') },
+  {
+    path: 'worktop/school/liveCourseDetails',
+    component: () => import('@/page/worktop/school/liveCourse/liveDetails.vue'),
+  },
+  {
+    path: 'worktop/school/questionnaire',
+    component: () => import('@/page/worktop/school/questionnaire/index.vue'),
+  },
+  {
+    path: 'worktop/school/questionnaireDetails',
+    component: () => import('@/page/worktop/school/questionnaire/questionnaireDetails.vue'),
+  },
 ]
 
 export default routes
