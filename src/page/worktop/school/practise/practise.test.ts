@@ -158,9 +158,9 @@ describe('practise', () => {
     dataTime: '2026-10-08 09:30:00',
   })
   const rows = (from: number, n: number) => Array.from({ length: n }, (_, k) => row(from + k))
-
-  it('loads 300 ms after creation and shows the load-more button from a full page on', async () => {
-    const s = await mountScreen('/worktop/school/practise', {
+  /** A list of 12 sets: a full page of 10, then 2. */
+  const twelve = () =>
+    mountScreen('/worktop/school/practise', {
       user,
       answers: {
         EXAMEXERCISEPAGE: inTurn(
@@ -169,6 +169,9 @@ describe('practise', () => {
         ),
       },
     })
+
+  it('loads 300 ms after creation and shows the load-more button from a full page on', async () => {
+    const s = await twelve()
     expect(s.server.calls('EXAMEXERCISEPAGE')).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
     expect(s.wrapper.findAll('.exercises-item')).toHaveLength(10)
@@ -187,15 +190,7 @@ describe('practise', () => {
   })
 
   it('back from a set asks its last page again, in place of the rows it gave: none doubled, none lost', async () => {
-    const s = await mountScreen('/worktop/school/practise', {
-      user,
-      answers: {
-        EXAMEXERCISEPAGE: inTurn(
-          { content: rows(1, 10), totalElements: 12 },
-          { content: rows(11, 2), totalElements: 12 },
-        ),
-      },
-    })
+    const s = await twelve()
     await vi.advanceTimersByTimeAsync(300)
     await s.button('点击加载更多').trigger('click')
     await flushPromises()
