@@ -8,6 +8,9 @@
 //   ... act ...
 //   expect(fake.calls.waiting.closed).toBe(1)
 import type {
+  ImClient,
+  ImClientOptions,
+  ImMessage,
   VideoEventName,
   VideoPlayer,
   VideoPlayerOptions,
@@ -115,11 +118,30 @@ export interface FakeVideoPlayer extends VideoPlayer {
   listenerCount(): number
 }
 
+/**
+ * A chat client as the fake made it: what it was asked, `deliver` for messages arriving, and
+ * `fail` to make its next answers failures.
+ */
+export interface FakeImClient extends ImClient {
+  opts: ImClientOptions
+  logins: Array<{ userId: string; userSig: string }>
+  joins: string[]
+  sent: Array<{ groupId: string; text: string }>
+  loggedOut: number
+  repeatLogin: boolean
+  fail: { login?: boolean; join?: boolean; send?: boolean }
+  deliver(list: ImMessage[]): void
+  listenerCount(): number
+}
+
 export interface FakePlatform extends Platform {
   state: FakeState
   calls: FakeCalls
   webViews: FakeWebView[]
   players: FakeVideoPlayer[]
+  imClients: FakeImClient[]
+  /** What the next chat clients start with (a repeated login, failing steps). */
+  imDefaults: { repeatLogin?: boolean; fail?: FakeImClient['fail'] }
   /** The app goes to the background / comes back. */
   fireBackground(): void
   fireForeground(): void
@@ -267,11 +289,54 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     return p
   }
 
+  const imClients: FakeImClient[] = []
+  function fakeImClient(opts: ImClientOptions): FakeImClient {
+    const listeners = new Set<(list: ImMessage[]) => void>()
+    let me = ''
+    const refuse = (what: string) => Promise.reject(new Error(`fake ${what} refused`))
+    const c: FakeImClient = {
+      opts,
+      logins: [],
+      joins: [],
+      sent: [],
+      loggedOut: 0,
+      repeatLogin: !!fake.imDefaults.repeatLogin,
+      fail: { ...fake.imDefaults.fail },
+      deliver: (list) => listeners.forEach((cb) => cb(list)),
+      listenerCount: () => listeners.size,
+      onMessages(cb) {
+        listeners.add(cb)
+        return () => listeners.delete(cb)
+      },
+      login(userId, userSig) {
+        c.logins.push({ userId, userSig })
+        me = userId
+        return c.fail.login ? refuse('login') : Promise.resolve({ repeatLogin: c.repeatLogin })
+      },
+      joinGroup(groupId) {
+        c.joins.push(groupId)
+        return c.fail.join ? refuse('join') : Promise.resolve('joined' as const)
+      },
+      sendGroupText(groupId, text) {
+        c.sent.push({ groupId, text })
+        if (c.fail.send) return refuse('send')
+        return Promise.resolve({ kind: 'text' as const, groupId, from: me, text, flow: 'out' as const })
+      },
+      async logout() {
+        c.loggedOut++
+        listeners.clear()
+      },
+    }
+    return c
+  }
+
   const fake: FakePlatform = {
     state,
     calls,
     webViews,
     players,
+    imClients,
+    imDefaults: {},
     fireBackground: () => appState.background.forEach((cb) => cb()),
     fireForeground: () => appState.foreground.forEach((cb) => cb()),
     appStateListeners: () => appState.background.size + appState.foreground.size,
@@ -489,6 +554,11 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       const p = fakePlayer(opts)
       players.push(p)
       return p
+    },
+    async createImClient(opts) {
+      const c = fakeImClient(opts)
+      imClients.push(c)
+      return c
     },
     onBackground(cb) {
       appState.background.add(cb)

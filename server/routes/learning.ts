@@ -17,7 +17,7 @@ const filesDir = fileURLToPath(new URL('../data/learning-files/', here))
 const viewersDir = fileURLToPath(new URL('../data/learning-viewers/', here))
 
 /** The caller of a learning request: always the token's owner, never a field. */
-function who(caller: Caller): string {
+export function who(caller: Caller): string {
   return caller.session!.loginName
 }
 
@@ -30,13 +30,14 @@ function paging(f: Fields): { offset: number; limit: number } {
   return { offset, limit }
 }
 
-function page<T>(rows: T[], f: Fields) {
+/** One page of a learning list: `content` and the true `totalElements`. */
+export function page<T>(rows: T[], f: Fields) {
   const { offset, limit } = paging(f)
   const start = (offset - 1) * limit
   return { content: rows.slice(start, start + limit), totalElements: rows.length }
 }
 
-function idParam(req: FastifyRequest): string {
+export function idParam(req: FastifyRequest): string {
   const id = (req.params as { id?: string }).id ?? ''
   if (!id) throw new BadInput('缺少参数：id')
   return id
@@ -83,10 +84,16 @@ export function learningHandlers(model: LearningModel) {
 
     queryLearningListDetails: (_f: Fields, caller: Caller) =>
       model.planDetails(who(caller), idParam(caller.req)),
-
-    // Nothing pending for the demo accounts yet.
-    toDispose: () => ({ content: [], totalElements: 0 }),
   }
+}
+
+const models = new WeakMap<Ctx, LearningModel>()
+
+/** This server's learning records, for the other learning files (live classes, surveys, exams). */
+export function learningModelOf(ctx: Ctx): LearningModel {
+  const model = models.get(ctx)
+  if (!model) throw new Error('the learning area registers before the areas that read its records')
+  return model
 }
 
 export default async function register(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -94,6 +101,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   // runs minutes in a moment can then report them as a real learner would.
   let clockOffset = 0
   const model = createLearningModel(readSeed<LearningSeed>('learning.json'), () => Date.now() + clockOffset)
+  models.set(ctx, model)
   const h = learningHandlers(model)
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
     learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
@@ -105,7 +113,6 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   get('/app/course/live/signOut', h.courseSignOut)
   get('/app/learning/queryLearningList', h.queryLearningList)
   get('/app/learning/queryLearningList/:id', h.queryLearningListDetails)
-  get('/app/api/index/toDispose', h.toDispose)
 
   // The learning file host: pictures, documents and videos (ranges, so that players seek).
   await app.register(fastifyStatic, {

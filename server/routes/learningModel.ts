@@ -18,6 +18,8 @@ export interface CourseSeed {
   allowFastForward?: number
   liveStatus?: number
   liveStartTime?: string
+  /** A live course on air: it went on air this many minutes before the server started. */
+  liveStartedMinutesAgo?: number
 }
 
 export interface DetailSeed {
@@ -78,6 +80,13 @@ function dayOf(ms: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
+/** "2026-11-12 14:05:00", the service's date-time text, in the server's time zone. */
+function dateTimeOf(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${dayOf(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
 export function createLearningModel(seed: LearningSeed, now: () => number = () => Date.now()) {
   const courses = new Map(seed.courses.map((c) => [c.id, c]))
   const typeName = new Map(seed.dictionary.map((t) => [String(t.value), t.name]))
@@ -91,6 +100,12 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
         Object.entries(rows).map(([id, p]) => [id, { minutes: p.minutes ?? 0, finished: p.finished === 1 }]),
       ),
     )
+  const startedAt = now()
+  const liveRealStart = new Map(
+    seed.courses
+      .filter((c) => c.liveStatus === 1 && c.liveStartedMinutesAgo !== undefined)
+      .map((c) => [c.id, dateTimeOf(startedAt - c.liveStartedMinutesAgo! * MINUTE_MS)]),
+  )
   const chains = new Map<string, SignChain>()
   /** Per employee and day: minutes counted and whether a sign-in happened. */
   const days = new Map<string, { minutes: number; signedIn: boolean }>()
@@ -142,6 +157,7 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
             courseTypeName: typeName.get(String(c.courseTypeId)) ?? '',
             liveStatus: c.liveStatus,
             liveStartTime: c.liveStartTime,
+            liveRealStartTime: liveRealStart.get(c.id),
             courseTime: c.courseTime,
             createTime: c.createTime,
             learningHours: learned(who, d),
@@ -334,6 +350,36 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       chain.currentId = next
       chains.set(next, chain)
       return { respSignId: next }
+    },
+
+    /** The questionnaire items of the employee's plans, with their plan and stage. */
+    questionnaireItems(who: string) {
+      return plansOf(who).flatMap((plan) =>
+        plan.stages.flatMap((stage) =>
+          stage.details
+            .filter((d) => d.studyType === 1)
+            .map((d) => ({ plan, stage, detail: d, finished: detailFinished(who, d) })),
+        ),
+      )
+    },
+
+    questionnaireTitle: (id: string) => questionnaires.get(id)?.title ?? '',
+
+    /** The plan stage that assigns the item `detailId` to the employee, or null. */
+    stageOf(who: string, detailId: string) {
+      for (const plan of plansOf(who))
+        for (const stage of plan.stages)
+          if (stage.details.some((d) => d.id === detailId))
+            return { planId: plan.id, stageName: stage.stageName }
+      return null
+    },
+
+    /** The learning service's clock (the demo route may have moved it ahead). */
+    now: () => now(),
+
+    /** A questionnaire or an exam of the employee's plans is done. */
+    finishDetail(who: string, detailId: string) {
+      progressOf(who, detailId).finished = true
     },
 
     /** Minutes learned on a stage detail (tests and the demo's own checks). */

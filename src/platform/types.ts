@@ -106,7 +106,7 @@ export interface Platform {
   /** Native waiting indicator. */
   showWaiting(caption?: string): void
   closeWaiting(): void
-  lockOrientation(o: 'portrait-primary'): void
+  lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void
   /** Whether the status bar is immersed (the page draws under it). */
   isImmersedStatusbar(): boolean
   statusbarHeight(): number
@@ -183,6 +183,10 @@ export interface Platform {
    * Asynchronous: the browser's stand-in loads with the first screen that plays a video.
    */
   createVideoPlayer(opts: VideoPlayerOptions): Promise<VideoPlayer | null>
+
+  // --- instant messaging: the chat rooms of the live classes ---
+  /** A client of the chat service for the application id; it connects when it logs in. */
+  createImClient(opts: ImClientOptions): Promise<ImClient>
 
   // --- app state ---
   /** Runs `cb` each time the app goes to the background; returns the removal. */
@@ -262,4 +266,35 @@ export interface VideoPlayer {
   readonly closed: boolean
   /** Stops and removes the player and reports `close`; a second close does nothing. */
   close(): void
+}
+
+export interface ImClientOptions {
+  /** The app's application id at the chat service. */
+  appId: number
+  /** The chat service's address (http(s) or ws(s); relative to the page). */
+  url: string
+}
+
+/** What the chat service hands over; kinds the app does not read come as 'other'. */
+export type ImMessage =
+  | { kind: 'groupSystemNotice'; groupId: string; text: string }
+  /** `tipType` 1: a member joined (`userId`). */
+  | { kind: 'groupTip'; groupId: string; tipType: number; userId: string }
+  /** `flow` 'in': it came in from another user; 'out': the signed-in user's own. */
+  | { kind: 'text'; groupId: string; from: string; text: string; flow: 'in' | 'out' }
+  | { kind: 'other' }
+
+export type ImJoinStatus = 'joined' | 'pending' | 'already'
+
+export interface ImClient {
+  /** Received messages, a list at a time; returns the removal. */
+  onMessages(cb: (list: ImMessage[]) => void): () => void
+  /** Logs in with the user id and its signature; `repeatLogin` when the user is logged in elsewhere. */
+  login(userId: string, userSig: string): Promise<{ repeatLogin: boolean }>
+  /** Joins a group as a live chat room. */
+  joinGroup(groupId: string): Promise<ImJoinStatus>
+  /** Sends a text to a group; resolves with the message as sent. */
+  sendGroupText(groupId: string, text: string): Promise<Extract<ImMessage, { kind: 'text' }>>
+  /** Logs out and disconnects; a second call does nothing. */
+  logout(): Promise<void>
 }

@@ -123,6 +123,8 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
 
     openWebView,
     createVideoPlayer: (opts) => import('./video').then((m) => m.createVideoPlayer(opts)),
+    // Loaded with the first live class that has a chat room.
+    createImClient: (opts) => import('./im').then((m) => m.createImClient(opts)),
     onBackground,
     onForeground,
   }

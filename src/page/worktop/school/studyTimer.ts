@@ -153,6 +153,12 @@ export interface StudyTimerOptions {
    * and starts it again; the players pause and play, which stop and start it in turn.
    */
   presence?: { pause(): void; resume(): void }
+  /**
+   * Each sign-in sets the count-down afresh, from the course time less the minutes the
+   * service has credited, instead of reducing it again (the live page signs in at every
+   * build of its player). A course record answering after the sign-in does the same.
+   */
+  fromCourseTime?: boolean
 }
 
 export interface SignInFields {
@@ -300,7 +306,14 @@ export function studyTimer(opts: StudyTimerOptions) {
   /** The course record has answered: its length, and the count-down when there is a course file. */
   function courseLoaded(minutes: unknown, withCountDown: boolean): void {
     courseTime = num(minutes, 0)
-    if (withCountDown) timer.value = 60 * courseTime
+    if (!withCountDown) return
+    const rec = opts.fromCourseTime ? signRecord.value : null
+    timer.value = rec ? afterSignIn(60 * courseTime, rec) : 60 * courseTime
+  }
+
+  /** The count-down from `from` once the sign-in's credited minutes are taken off. */
+  function afterSignIn(from: number, rec: SignRecord): number {
+    return from - 60 * rec.duration - (page === 'video' ? 0 : 1)
   }
 
   async function courseSignIn(fields: SignInFields): Promise<SignRecord | null> {
@@ -318,7 +331,8 @@ export function studyTimer(opts: StudyTimerOptions) {
     allowDailyMaxLearTime.value = rec.allowDailyMaxLearTime
     if (rec.sdTodayFirstSignIn === 1) effects.toast(TIMER_TEXTS.signedIn, SIGNED_IN_TOAST_MS)
     checkTodayTotalDuration(rec.todayTotalDuration)
-    timer.value = timer.value - 60 * rec.duration - (page === 'video' ? 0 : 1)
+    const fresh = opts.fromCourseTime && Number.isFinite(courseTime)
+    timer.value = afterSignIn(fresh ? 60 * courseTime : timer.value, rec)
     chainId = rec.id
     chainGen++
     void pump()
