@@ -19,6 +19,8 @@ export const FILE_HOST_BASE = base(env.VITE_FILE_HOST_BASE, MAIN_BASE + '/files'
 export const LEARNING_FILE_BASE = base(env.VITE_LEARNING_FILE_BASE, MAIN_BASE + '/lms-files')
 /** Host that draws process diagrams. */
 export const BPM_IMAGE_BASE = base(env.VITE_BPM_IMAGE_BASE, MAIN_BASE + '/bpm')
+/** Report server (its sign-on page is "/BI/oaauth.jsp" under it). */
+export const REPORT_BASE = base(env.VITE_REPORT_BASE, MAIN_BASE + '/report')
 
 // Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
 // DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import {
+  deleteFields,
+  detailTarget,
+  draftTarget,
+  listEnded,
+  pageOfAnswer,
+  rowBadge,
+  rowTime,
+  statusBadge,
+} from './lists'
+
+const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ taskId: `T${i}`, subject: `s${i}` }))
+
+describe('end of a list', () => {
+  it.each([
+    // rows before the page, page length, reported total, ended
+    [0, 10, 23, false],
+    [10, 10, 23, false],
+    [20, 3, 23, true],
+    [0, 10, 10, true],
+    [0, 0, 0, false],
+    [20, 0, 23, false],
+    [10, 5, 12, true],
+    [10, 3, NaN, false],
+  ])('%i rows, then a page of %i with total %s: ended %s', (before, length, total, ended) => {
+    expect(listEnded(before + length, { rows: rows(length), total })).toBe(ended)
+  })
+
+  it('reads the rows and total of each list kind, the drafts under their own names', () => {
+    expect(pageOfAnswer('ycl', { adList: rows(2), count: '12' })).toEqual({ rows: rows(2), total: 12 })
+    expect(pageOfAnswer('draft', { results: rows(1), totalCounts: 1 })).toEqual({ rows: rows(1), total: 1 })
+    expect(pageOfAnswer('draft', { adList: rows(1), count: 1 })).toBeNull()
+    expect(pageOfAnswer('csw', { adList: rows(1) })!.total).toBeNaN()
+  })
+
+  it('unticks every pending row as it arrives, and only those', () => {
+    const pending = pageOfAnswer('dcl', {
+      adList: [{ taskId: 'a', isChecked: true }, { taskId: 'b' }],
+      count: 2,
+    })
+    expect(pending!.rows.map((r) => r.isChecked)).toEqual([false, false])
+    expect(pageOfAnswer('ycl', { adList: [{ taskId: 'a' }], count: 1 })!.rows[0]).not.toHaveProperty(
+      'isChecked',
+    )
+  })
+
+  it.each([[null], ['x'], [{}], [{ adList: 'x', count: 1 }]])('reads %j as no page', (data) => {
+    expect(pageOfAnswer('dcl', data)).toBeNull()
+  })
+
+  it('drops rows that are not records', () => {
+    expect(pageOfAnswer('dcl', { adList: [null, 3, [], { taskId: 'a' }], count: 4 })!.rows).toHaveLength(1)
+  })
+})
+
+describe('badges', () => {
+  it.each([
+    [0, '挂起状态', 'danger'],
+    [1, '运行中', 'success'],
+    ['2', '已结束', 'warning'],
+    [3, '人工终止', 'danger'],
+    [4, '草稿状态', 'danger'],
+    [5, '已撤销', 'danger'],
+    [6, '已驳回', 'danger'],
+    [7, '已追回', 'danger'],
+    [9, '逻辑删除', 'danger'],
+    [-1, '逻辑删除', 'danger'],
+    [1.5, '逻辑删除', 'danger'],
+    ['', '逻辑删除', 'danger'],
+    [null, '逻辑删除', 'danger'],
+    [undefined, '逻辑删除', 'danger'],
+  ])('run status %j reads %s', (status, text, tone) => {
+    expect(statusBadge(status)).toEqual({ text, tone })
+  })
+
+  it.each([
+    ['', 'dcl', { status: 2 }, { text: '待处理', tone: 'success' }],
+    ['', 'ycl', {}, { text: '已处理', tone: 'warning' }],
+    ['', 'csw', {}, { text: '抄送我', tone: 'purple' }],
+    ['mySubmit', 'swdtj', { status: 1 }, { text: '运行中', tone: 'success' }],
+    ['mySubmit', 'dcl', { status: 6 }, { text: '已驳回', tone: 'danger' }],
+    ['', 'swdtj', { status: 1 }, null],
+    ['', 'other', {}, null],
+  ])('fromPage %j, kind %s: %j', (fromPage, kind, row, badge) => {
+    expect(rowBadge(fromPage, kind, row)).toEqual(badge)
+  })
+})
+
+describe('rows', () => {
+  it.each([
+    [{ createTime: '2024-05-28 09:00', createtime: 'x' }, '2024-05-28 09:00'],
+    [{ createTime: '', createtime: '2024-05-01' }, '2024-05-01'],
+    [{ createtime: '2024-05-01' }, '2024-05-01'],
+    [{}, ''],
+  ])('shows the time of %j', (row, time) => {
+    expect(rowTime(row)).toBe(time)
+  })
+
+  it('links a row to the details route of its list, a draft to the form in draft mode', () => {
+    expect(detailTarget('dcl', { taskId: 'T1', runId: 7 })).toEqual({
+      path: '/worktop/detailsdcl',
+      query: { taskId: 'T1', runId: '7' },
+    })
+    expect(detailTarget('csw', { runId: 'R1' }).query).toEqual({ taskId: '', runId: 'R1' })
+    expect(draftTarget({ runId: 'R9', businessKey: 'BK9' })).toEqual({
+      path: '/worktop/newForm',
+      query: { fromPage: 'myDraft', runId: 'R9', businessKey: 'BK9' },
+    })
+  })
+
+  it('joins the ticked task ids and process numbers in list order', () => {
+    expect(
+      deleteFields([
+        { taskId: 'T3', lcdh: 'LC3' },
+        { taskId: 'T1', lcdh: 'LC1' },
+      ]),
+    ).toEqual({ taskIdStr: 'T3,T1', lcdhStr: 'LC3,LC1' })
+    expect(deleteFields([])).toEqual({ taskIdStr: '', lcdhStr: '' })
+  })
+})
