@@ -15,7 +15,7 @@ vi.mock('@/http/ajax', () => ({ $ajax: { post } }))
 // The selection popup stands in as a stub whose events the test fires.
 const SelectUserStub = defineComponent({
   name: 'selectUser',
-  props: { radio: Boolean, controlType: String },
+  props: { radio: Boolean, controlType: { type: String, default: undefined } },
   emits: ['getSelectUser', 'closeSelectUser'],
   setup: () => () => h('div', { class: 'select-user-stub' }),
 })
