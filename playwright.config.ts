@@ -14,7 +14,15 @@ function chromePath(): string | undefined {
   return undefined
 }
 
-const port = Number(process.env.E2E_PORT || 18080)
+// A free port unless one is given, so that several checkouts can run the journeys at once.
+// The runner's workers load this file again: they inherit the port through the environment.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = execSync(
+    `node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
+    { encoding: 'utf8' },
+  ).trim()
+}
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { visualizer } from 'rollup-plugin-visualizer'
+import { firstPaintShell } from './scripts/shell/plugin.ts'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -37,14 +39,32 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    // NO_SHELL=1 builds without the prerendered first screens, to compare.
+    process.env.NO_SHELL !== '1' && firstPaintShell(),
+    // `npm run analyze`: what each chunk holds, as a treemap kept out of the repo (bench/out/).
+    process.env.ANALYZE === '1' &&
+      !isSsrBuild &&
+      visualizer({
+        filename: fileURLToPath(new URL('./bench/out/bundle.html', import.meta.url)),
+        template: process.env.ANALYZE_TEMPLATE === 'raw-data' ? 'raw-data' : 'treemap',
+        gzipSize: true,
+      }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The test kit; nothing under src/ but a test imports it.
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+    },
   },
   server: {
     proxy: {
@@ -52,11 +72,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*style/, /vant/] } },
     restoreMocks: true,
+    unstubGlobals: true,
     // Whole-app mounts import much of the app; give a loaded machine room.
     testTimeout: 15000,
   },
-})
+}))

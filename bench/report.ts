@@ -36,7 +36,8 @@ export interface Budgets {
   verdicts: { what: string; verdict: Verdict }[]
 }
 
-export const BUDGET = { homeJs: 90_000, homeCss: 35_000, lhScore: 95, lhLcp: 2000, tabCached: 100 }
+// The same for the sign-in and the home screen: either can be the first of a start.
+export const BUDGET = { js: 90_000, css: 35_000, lhScore: 98, lhLcp: 1500, tabCached: 50 }
 /** No main-thread task of the long list may take 50 ms or more. */
 export const LONG_LIST_TASK_MS = 50
 
@@ -46,25 +47,20 @@ export function firstLoadSection(
 ): string {
   const rows = loads.map((l) => {
     if ('error' in l) return [l.screen, l.hash, 'n/a', 'n/a', '', '', l.error]
-    const isHome = l.screen === 'home'
-    let budget = '-'
-    let verdict = '-'
-    if (isHome) {
-      budget = `JS <= ${kb(BUDGET.homeJs)}, CSS <= ${kb(BUDGET.homeCss)}`
-      // Bytes of a screen that did not open say nothing about the home screen.
-      const why = !l.finalHash.startsWith(l.hash)
-        ? `ended at ${l.finalHash || '#/'}`
-        : l.textLength === 0
-          ? 'rendered nothing'
-          : ''
-      const js: Verdict = why ? 'n/a' : l.js <= BUDGET.homeJs ? 'within' : 'over'
-      const css: Verdict = why ? 'n/a' : l.css <= BUDGET.homeCss ? 'within' : 'over'
-      b.verdicts.push(
-        { what: 'home first-load JS', verdict: js },
-        { what: 'home first-load CSS', verdict: css },
-      )
-      verdict = why ? `n/a (${why})` : js === css ? js : `JS ${js}, CSS ${css}`
-    }
+    const budget = `JS <= ${kb(BUDGET.js)}, CSS <= ${kb(BUDGET.css)}`
+    // Bytes of a screen that did not open say nothing about that screen.
+    const why = !l.finalHash.startsWith(l.hash)
+      ? `ended at ${l.finalHash || '#/'}`
+      : l.textLength === 0
+        ? 'rendered nothing'
+        : ''
+    const js: Verdict = why ? 'n/a' : l.js <= BUDGET.js ? 'within' : 'over'
+    const css: Verdict = why ? 'n/a' : l.css <= BUDGET.css ? 'within' : 'over'
+    b.verdicts.push(
+      { what: `${l.screen} first-load JS`, verdict: js },
+      { what: `${l.screen} first-load CSS`, verdict: css },
+    )
+    const verdict = why ? `n/a (${why})` : js === css ? js : `JS ${js}, CSS ${css}`
     const files = l.files.filter((f) => f.kind !== 'other').length
     return [l.screen, l.finalHash || '#/', kb(l.js), kb(l.css), String(files), budget, verdict]
   })

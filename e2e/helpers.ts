@@ -1,7 +1,31 @@
-import { createHash } from 'node:crypto'
-import type { Page } from '@playwright/test'
+import { test as base, type Page } from '@playwright/test'
+import { md5 } from '../test/md5'
 
-export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+/**
+ * The app's pages, where opening or reloading a page returns once the app has taken over the
+ * painted screen: before that, the painted markup shows but answers no keys or taps.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const mounted = () =>
+      page.locator('html[data-app], html:not([data-shell])').waitFor({ state: 'attached' })
+    const goto = page.goto.bind(page)
+    const reload = page.reload.bind(page)
+    page.goto = async (...args) => {
+      const res = await goto(...args)
+      await mounted()
+      return res
+    }
+    page.reload = async (...args) => {
+      const res = await reload(...args)
+      await mounted()
+      return res
+    }
+    await use(page)
+  },
+})
+
+export { md5 }
 
 export const ACCOUNTS = {
   zhang: { loginName: '10001', password: '123456' },

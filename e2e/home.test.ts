@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { ACCOUNTS, signIn } from './helpers'
+import { expect } from '@playwright/test'
+import { test, ACCOUNTS, signIn } from './helpers'
 
 test.describe('home page', () => {
   test('shows the counts, notices and staff news of the server, then asks the questionnaire reminder', async ({

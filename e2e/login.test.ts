@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { test, ACCOUNTS } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
 const { zhang } = ACCOUNTS

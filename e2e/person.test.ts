@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { signIn } from './helpers'
+import { test, signIn } from './helpers'
 
 const SHOTS = process.env.SHOTS_DIR
 

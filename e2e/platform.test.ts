@@ -4,13 +4,13 @@
 //
 // The layers are bundled on their own (a small IIFE exposing them as `window.__layers`)
 // and loaded into an empty page of the demo server's origin, so no screen interferes.
-import { test, expect, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createPrivateKey, sign } from 'node:crypto'
-import { signIn, signInRecord } from './helpers'
+import { test, signIn, signInRecord } from './helpers'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const shots = process.env.SHOTS_DIR ?? join(tmpdir(), 'h1-shots')

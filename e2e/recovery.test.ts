@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { ACCOUNTS, md5, signIn } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, ACCOUNTS, md5, signIn } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
 const { wu: li, zhou: wang, zheng } = ACCOUNTS

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, signIn } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { test, ACCOUNTS, signIn } from './helpers'
 
 const popup = (page: Page) => page.getByRole('dialog', { name: '请选择' })
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, signIn } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { test, ACCOUNTS, signIn } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
 const { zhang, li } = ACCOUNTS

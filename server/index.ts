@@ -3,7 +3,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { createCtx, type Ctx } from './lib/context'
+import { createCtx, readSeed, type Ctx } from './lib/context'
 import { fail } from './lib/envelope'
 import { areas } from './routes'
 
@@ -66,12 +66,33 @@ async function main() {
   const quiet = process.env.DEMO_QUIET === '1'
   const { app, ctx } = await buildServer({ quiet })
   await app.listen({ port, host })
-  const accounts = [...ctx.employees.values()].filter((e) => e.password)
   console.log(`Demo server at http://${host}:${port}/`)
-  if (!quiet)
-    console.log(
-      `Demo accounts: ${accounts.map((e) => `${e.loginName} (${e.cname})`).join(', ')} (passwords in README)`,
-    )
+  if (!quiet) console.log(demoAccountsText(ctx))
+}
+
+export interface DemoAccount {
+  loginName: string
+  password: string
+  note: string
+}
+
+/**
+ * The sign-in accounts a newcomer can try, with their passwords. They are demo data, kept
+ * beside the seed for printing only: the seed itself holds digests, never a password.
+ */
+export function demoAccountsText(ctx: Ctx): string {
+  const rows = readSeed<DemoAccount[]>('demo-accounts.json').map((a) => {
+    const name = ctx.employees.get(a.loginName)?.cname ?? ''
+    return `  ${a.loginName}  ${a.password.padEnd(10)}  ${name}${a.note ? `  (${a.note})` : ''}`
+  })
+  const unregistered = [...ctx.employees.values()].filter((e) => !e.password).map((e) => e.loginName)
+  return [
+    'Demo accounts (employee number, password, name):',
+    ...rows,
+    ...(unregistered.length
+      ? [`  ${unregistered.join(', ')}: known employees without an app account (register them)`]
+      : []),
+  ].join('\n')
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

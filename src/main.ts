@@ -5,7 +5,7 @@ import 'vant/es/style/base.css'
 import './assets/css/base.css'
 import './assets/css/app.css'
 import './assets/css/transitions.css'
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
 import router from '@/router'
@@ -34,7 +34,7 @@ declare module 'vue' {
 const pinia = createPinia()
 
 // Checks for a newer version as soon as the runtime is ready.
-startUpdateService()
+if (!import.meta.env.SSR) startUpdateService()
 
 /** Once the runtime is ready: portrait only, the blue status-bar band, push handlers. */
 export function onRuntimeReady(r: Router): void {
@@ -57,7 +57,34 @@ export function installKeyboardFix(win: Window = window): void {
   })
 }
 
-const app = createApp(App)
+// index.html may have painted the first screen already from markup rendered at build time
+// (scripts/shell/plugin.ts). The app then hydrates it, keeping those very elements: nothing
+// flashes or moves, and the first paint stays the largest one.
+const hasShell = !import.meta.env.SSR && !!document.getElementById('app')?.firstElementChild
+
+const app = (hasShell ? createSSRApp : createApp)(App)
+
+/**
+ * What the user did on the painted screen before the app took over, done again once it has:
+ * hydration sets each field to the app's own value, so typed text is put back as input, and
+ * the last tap (held by index.html's script) is repeated on its element.
+ */
+function shellInput(win: Window = window): () => void {
+  const typed = [...win.document.querySelectorAll<HTMLInputElement>('#app input, #app textarea')].map(
+    (el) => [el, el.value] as const,
+  )
+  const held = (win as { __firstPaintTap?: { release(): EventTarget | null } }).__firstPaintTap
+  const tapped = held?.release() ?? null
+  return () => {
+    for (const [el, value] of typed) {
+      if (!value || !el.isConnected || el.value === value) continue
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click()
+  }
+}
+
 app.use(router)
 app.use(pinia)
 Object.assign(app.config.globalProperties, {
@@ -68,10 +95,35 @@ Object.assign(app.config.globalProperties, {
   $schoolFilePath: schoolFilePath,
   schoolFilePath,
 })
-app.mount('#app')
 
-// Taps act at once through `touch-action: manipulation` on the body (base.css).
-installKeyboardFix()
-platform.onReady(() => onRuntimeReady(router))
+// The painted screen answers no input until the app has taken it over; the mark says when.
+function markMounted(): void {
+  document.documentElement.dataset.app = 'mounted'
+}
+
+if (!import.meta.env.SSR) {
+  // Hydration needs the screen the markup shows: wait until the first route is resolved.
+  if (hasShell) {
+    const mount = () => {
+      // The painted screen is named after its route ("login", "home"). Moved elsewhere meanwhile
+      // (a link followed before the app was up), the app draws its own screen on a clean page.
+      const el = document.getElementById('app')!
+      if (router.currentRoute.value.path !== `/${document.documentElement.dataset.shell}`)
+        el.replaceChildren()
+      const carryOver = shellInput()
+      app.mount(el)
+      carryOver()
+      markMounted()
+    }
+    router.isReady().then(mount, mount)
+  } else {
+    app.mount('#app')
+    markMounted()
+  }
+
+  // Taps act at once through `touch-action: manipulation` on the body (base.css).
+  installKeyboardFix()
+  platform.onReady(() => onRuntimeReady(router))
+}
 
 export { app }

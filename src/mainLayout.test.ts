@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
 import { resetPlatform, setPlatform } from '@/platform'
 import { createAppRouter } from '@/router'
-import { CACHE_APPEND_DELAY } from '@/router/layoutGuard'
+import { CACHE_APPEND_DELAY } from '@/router/pageCache'
 import App from './App.vue'
 
 const ui = vi.hoisted(() => ({ backHandler: null as null | (() => void) }))

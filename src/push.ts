@@ -2,7 +2,7 @@
 // message into a local notification and a tap on one into the matching list.
 import { platform } from '@/platform'
 import type { PushPayload } from '@/types'
-import { isRecord } from '@/util'
+import { isRecord, parseJson } from '@/util/json'
 
 /** Marker of the notifications the app posts itself. */
 export const LOCAL_MARKER = 'LocalMSG'
@@ -34,12 +34,8 @@ export const pushService = {
 function asRecord(payload: unknown): Record<string, unknown> | null {
   if (isRecord(payload)) return payload
   if (typeof payload !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(payload)
-    return isRecord(v) ? v : null
-  } catch {
-    return null
-  }
+  const v = parseJson(payload)
+  return isRecord(v) ? v : null
 }
 
 function isLocal(payload: unknown): boolean {

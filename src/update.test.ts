@@ -2,9 +2,10 @@
 import { createPrivateKey, sign } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadResult } from '@/platform'
-import { startDemoServer, startOddServer, type OddAnswer } from './http/testkit'
+import { useDemoServer } from '@test/demoServer'
+import { useOddServer, type OddAnswer } from '@test/oddServer'
 
 vi.mock('@/ui', () => ({
   toast: vi.fn(),
@@ -20,21 +21,9 @@ const demoKey = createPrivateKey(readFileSync(keyPath))
 const sigOf = (bytes: Buffer) =>
   sign('sha256', bytes, { key: demoKey, dsaEncoding: 'ieee-p1363' }).toString('base64')
 
-let demo: Awaited<ReturnType<typeof startDemoServer>>
-let odd: Awaited<ReturnType<typeof startOddServer>>
-beforeAll(async () => {
-  demo = await startDemoServer()
-  odd = await startOddServer()
-})
-afterAll(async () => {
-  await demo.app.close()
-  await odd.close()
-})
-beforeEach(() => odd.reset())
-afterEach(() => {
-  vi.unstubAllEnvs()
-  odd.release()
-})
+const demo = useDemoServer({ listen: true, perFile: true })
+const odd = useOddServer()
+afterEach(() => vi.unstubAllEnvs())
 
 interface Options {
   version?: string

@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { IOS_STORE_URL, MAIN_BASE, UPDATE_PUBLIC_KEY } from '@/settings'
 import { confirm, toast } from '@/ui'
-import { closeWaiting, showWaiting } from '@/util'
+import { closeWaiting, showWaiting } from '@/util/waiting'
 
 /** App identifier, also the package's file name. */
 export const APP_ID = 'H5C41E907'

@@ -32,9 +32,50 @@ export interface DemoSwitch {
   remaining: number
 }
 
+/** An approval task waiting for its assignee. */
+export interface Task {
+  assignee: string
+  taskId: string
+  subject: string
+  [key: string]: unknown
+}
+
+/** A request someone started (a process instance); its open steps are tasks. */
+export interface ApprovalRequest {
+  runId: string
+  starter: string
+  subject: string
+  [key: string]: unknown
+}
+
+/** A system message to one employee; `flag` "0" unread, "1" read. */
+export interface Message {
+  id: string
+  loginName: string
+  flag: string
+  [key: string]: unknown
+}
+
+/** Which return-to-office questions the home page asks an employee ("true" or "false"). */
+export interface ReminderFlags {
+  isDiaArriveLog: string
+  isDiabglog: string
+  isImageUpload: string
+}
+
+/**
+ * The state of the demo, seeded at every start. Records that more than one area reads or
+ * writes live here, not in an area's file: what one area changes, the others see.
+ */
 export interface Ctx {
   employees: Map<string, Employee>
   sessions: Map<string, Session>
+  /** Approvals: the approval area starts and acts on them; the home page counts the pending tasks. */
+  approvals: { requests: ApprovalRequest[]; tasks: Task[] }
+  /** System messages: the message list marks them read; the home page counts the unread ones. */
+  messages: Message[]
+  /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
+  reminders: Map<string, ReminderFlags>
   demo: DemoSwitch
   log: (msg: string) => void
   /** Issues a fresh token for the employee, ending none of the others. */
@@ -57,9 +98,14 @@ export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
   const employees = new Map<string, Employee>()
   for (const e of readSeed<Employee[]>('employees.json')) employees.set(e.loginName, { ...e })
   const sessions = new Map<string, Session>()
+  const approvals = readSeed<{ requests?: ApprovalRequest[]; pending: Task[] }>('approvals.json')
+  const reminders = readSeed<{ reminders: Record<string, ReminderFlags> }>('questionnaire.json').reminders
   return {
     employees,
     sessions,
+    approvals: { requests: approvals.requests ?? [], tasks: approvals.pending },
+    messages: readSeed<{ messages: Message[] }>('messages.json').messages,
+    reminders: new Map(Object.entries(reminders)),
     demo: { code: null, service: 'both', remaining: 0 },
     log: opts.quiet ? () => {} : (msg) => console.log(`[demo] ${msg}`),
     startSession(e) {

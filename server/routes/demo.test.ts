@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../index'
-import type { Ctx } from '../lib/context'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test/demoServer'
 
-let app: FastifyInstance
-let ctx: Ctx
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
-})
-afterEach(async () => {
-  await app.close()
-})
+const demo = useDemoServer()
 
 const sw = (payload: unknown) =>
-  app.inject({ method: 'POST', url: '/demo/switch', payload: payload as object })
+  demo.app.inject({ method: 'POST', url: '/demo/switch', payload: payload as object })
 const mainCall = async () =>
-  (await app.inject({ method: 'POST', url: '/app/appLogin/login', payload: { data: {} } })).json()
-const learningCall = async () => (await app.inject({ url: '/lms/app/api/index/toDispose' })).json()
+  (await demo.app.inject({ method: 'POST', url: '/app/appLogin/login', payload: { data: {} } })).json()
+const learningCall = async () => (await demo.app.inject({ url: '/lms/app/api/index/toDispose' })).json()
 
 describe('demo switch', () => {
   it('should make exactly the next n main answers carry the code', async () => {
@@ -48,14 +39,14 @@ describe('demo switch', () => {
     ['a list', [1]],
   ])('should refuse %s and keep the switch as it was', async (_name, payload) => {
     expect((await sw(payload)).json()).toMatchObject({ code: '400' })
-    expect(ctx.demo.code).toBeNull()
+    expect(demo.ctx.demo.code).toBeNull()
   })
 })
 
 describe('learning to-do list', () => {
   it('should answer an empty page with code 1 to a signed-in caller', async () => {
-    const s = ctx.startSession(ctx.employees.get('10001')!)
-    const res = await app.inject({
+    const s = demo.ctx.startSession(demo.ctx.employees.get('10001')!)
+    const res = await demo.app.inject({
       url: '/lms/app/api/index/toDispose',
       headers: { authorization: `ONDREL-APP ${s.userId}-${s.token}` },
     })
@@ -71,7 +62,7 @@ interface RawCall {
 }
 
 describe('bad input', () => {
-  const signedIn = () => ctx.startSession(ctx.employees.get('10001')!)
+  const signedIn = () => demo.ctx.startSession(demo.ctx.employees.get('10001')!)
 
   it.each([
     [
@@ -91,7 +82,7 @@ describe('bad input', () => {
   ] as Array<[string, RawCall, string]>)(
     'should answer %s with a failure envelope and a clear message',
     async (_name, r, message) => {
-      const res = await app.inject({
+      const res = await demo.app.inject({
         method: r.method,
         url: `/app/workbench/list${r.query ?? ''}`,
         ...(r.body !== undefined ? { body: r.body, headers: { 'content-type': r.type ?? '' } } : {}),
@@ -106,7 +97,7 @@ describe('bad input', () => {
     ['main', '/app/nothing/here'],
     ['learning', '/lms/nothing/here'],
   ])('should answer an unknown %s path with an envelope, not a page', async (_name, url) => {
-    const res = await app.inject({ method: 'POST', url, payload: { data: {} } })
+    const res = await demo.app.inject({ method: 'POST', url, payload: { data: {} } })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ code: '404', message: '接口不存在', data: null })
   })
@@ -116,7 +107,7 @@ describe('bad input', () => {
     ['a stale token', { token: 'stale' }],
     ['a token that is not a text', { token: 5 }],
   ])('should answer "122" to a main call with %s', async (_name, data) => {
-    const res = await app.inject({ method: 'POST', url: '/app/workbench/list', payload: { data } })
+    const res = await demo.app.inject({ method: 'POST', url: '/app/workbench/list', payload: { data } })
     expect(res.json()).toMatchObject({ code: '122' })
   })
 
@@ -126,7 +117,7 @@ describe('bad input', () => {
     ['another scheme', (s: { userId: string; token: string }) => `Bearer ${s.userId}-${s.token}`],
   ])('should answer "122" to a learning call with %s', async (_name, header) => {
     const s = signedIn()
-    const res = await app.inject({
+    const res = await demo.app.inject({
       url: '/lms/app/api/index/toDispose',
       headers: header ? { authorization: header(s) } : {},
     })
@@ -135,10 +126,10 @@ describe('bad input', () => {
 
   it('should answer a handler fault with a failure envelope and no stack', async () => {
     const { mainRoute } = await import('../lib/routes')
-    mainRoute(app, ctx, '/app/test/fault', () => {
+    mainRoute(demo.app, demo.ctx, '/app/test/fault', () => {
       throw new TypeError('boom at handler.ts:12')
     })
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: '/app/test/fault',
       payload: { data: { token: signedIn().token } },

@@ -8,7 +8,7 @@ const SERVICES = ['main', 'learning', 'both'] as const
 // Demo switch: make the next answers of one service (or both) carry "105" (upgrading) or
 // "135" (update required), so the clients' handling of them can be seen.
 export default function register(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/demo/switch', async (req) => {
+  app.post('/demo/switch', async function demoSwitch(req) {
     const body = req.body as Record<string, unknown> | null
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return fail('400', '需要 {"code": "105"|"135"|null, "service": "main"|"learning"|"both", "times": n}')

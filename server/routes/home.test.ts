@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../testkit'
+import { useDemoServer } from '../../test/demoServer'
 
 const demo = useDemoServer()
 const { call, signIn } = demo
@@ -113,6 +113,25 @@ describe('home page endpoints', () => {
     expect(env.code).toBe('0')
     const seen = await demo.app.inject({ method: 'GET', url: '/demo/home/pushRegistrations' })
     expect(seen.json().registrations).toMatchObject([{ loginName: '10001', versionNo: '1.5.1' }])
+  })
+})
+
+describe('what other areas change', () => {
+  it('counts what the shared context holds now: a task done, a message read, a questionnaire sent', async () => {
+    const me = await signIn('10001', '123456')
+    const ask = (url: string, f: Record<string, unknown> = {}) =>
+      call(url, { token: me.token, loginName: '10001', ...f })
+    const { tasks } = demo.ctx.approvals
+    tasks.splice(
+      tasks.findIndex((t) => t.assignee === '10001'),
+      1,
+    )
+    expect((await ask('/app/approve/pending', { subject: '' })).data.count).toBe(11)
+    for (const m of demo.ctx.messages) m.flag = '1'
+    const read = (await ask('/app/appMessage/messageList')).data.sysMessageList
+    expect(read.filter((m: { flag: string }) => m.flag === '0')).toEqual([])
+    demo.ctx.reminders.set('10001', { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' })
+    expect((await ask('/app/out/dialogbgMsg', { empNo: '10001' })).data.isDiaArriveLog).toBe('false')
   })
 })
 

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
-import { BadInput, Refusal } from '../lib/envelope'
-import { pageOf, text, type Fields } from '../lib/fields'
-import { mainRoute, type Caller } from '../lib/routes'
+import { BadInput } from '../lib/envelope'
+import { pageOf, text } from '../lib/fields'
+import { ownLoginName, ownUserId } from '../lib/identity'
+import { mainRoute } from '../lib/routes'
 
 // What the home page reads: the workbench menu, the pending count, the article previews,
-// the messages, the questionnaire reminder, and the device's push registration.
+// the messages, the questionnaire reminder, and the device's push registration. The tasks,
+// messages and reminder flags are the shared context's, so the areas that change them
+// change what the home page shows.
 
 interface Resource {
   id: number | string
@@ -16,11 +19,6 @@ interface WorkbenchSeed {
   /** Per account, the granted resource ids in the order the server lists them. */
   grants: Record<string, Array<number | string>>
 }
-interface PendingTask {
-  assignee: string
-  subject: string
-  [key: string]: unknown
-}
 interface Article {
   id: string
   knoType: string
@@ -30,49 +28,24 @@ interface Article {
   publishDate: string
   [key: string]: unknown
 }
-interface Message {
-  id: string
-  loginName: string
-  flag: string
-  [key: string]: unknown
-}
-interface ReminderFlags {
-  isDiaArriveLog: string
-  isDiabglog: string
-  isImageUpload: string
-}
 export interface PushRegistration {
   loginName: string
   versionNo: string
   at: string
 }
 
-/**
- * The caller's own login name: a request may only name the signed-in user. A name that
- * differs is refused rather than served, so nobody reads another person's data.
- */
-export function ownLoginName(f: Fields, caller: Caller, field = 'loginName'): string {
-  const name = text(f, field)
-  if (!caller.session || name !== caller.session.loginName) throw new Refusal('403', '无权查看其他用户的数据')
-  return name
-}
-
 const KNO_TYPES = new Set(['1', '2', '3'])
+const NO_REMINDER = { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' }
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const workbench = readSeed<WorkbenchSeed>('workbench.json')
-  const pending = readSeed<{ pending: PendingTask[] }>('approvals.json').pending
   const articles = readSeed<{ articles: Article[] }>('articles.json').articles
-  const messages = readSeed<{ messages: Message[] }>('messages.json').messages
-  const reminders = readSeed<{ reminders: Record<string, ReminderFlags> }>('questionnaire.json').reminders
   const registrations = new Map<string, PushRegistration>()
-
   const byId = new Map(workbench.resources.map((r) => [Number(r.id), r]))
 
-  mainRoute(app, ctx, '/app/workbench/list', (f, caller) => {
+  mainRoute(app, ctx, '/app/workbench/list', function workbenchList(f, caller) {
     const loginName = ownLoginName(f, caller)
-    const userId = text(f, 'userId')
-    if (userId !== caller.session?.userId) throw new Refusal('403', '无权查看其他用户的数据')
+    ownUserId(f, caller)
     const resourceList = (workbench.grants[loginName] ?? []).flatMap((id) => {
       const r = byId.get(Number(id))
       // Ids are sent as the seed writes them: some accounts get numeric texts, as the real server does.
@@ -81,16 +54,16 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { resourceList }
   })
 
-  mainRoute(app, ctx, '/app/approve/pending', (f, caller) => {
+  mainRoute(app, ctx, '/app/approve/pending', function pendingTasks(f, caller) {
     const loginName = ownLoginName(f, caller)
     const subject = text(f, 'subject', '')
-    const mine = pending
+    const mine = ctx.approvals.tasks
       .filter((t) => t.assignee === loginName && (!subject || t.subject.includes(subject)))
       .map(({ assignee: _a, ...row }) => row)
     return { count: mine.length, adList: pageOf(mine, f, 0) }
   })
 
-  mainRoute(app, ctx, '/app/appKnoledge/knoledgeList', (f, caller) => {
+  mainRoute(app, ctx, '/app/appKnoledge/knoledgeList', function articleList(f, caller) {
     ownLoginName(f, caller)
     const knoType = text(f, 'knoType')
     if (!KNO_TYPES.has(knoType)) throw new BadInput('参数不正确：knoType 只能是 1、2 或 3')
@@ -113,9 +86,9 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { data: pageOf(rows, f, 1), total: rows.length }
   })
 
-  mainRoute(app, ctx, '/app/appMessage/messageList', (f, caller) => {
+  mainRoute(app, ctx, '/app/appMessage/messageList', function messageList(f, caller) {
     const loginName = ownLoginName(f, caller)
-    const mine = messages
+    const mine = ctx.messages
       .filter((m) => m.loginName === loginName)
       .map(({ loginName: _l, description: _d, ...row }) => row)
     // The list takes no page of its own; a page asked for is honoured, else the whole list.
@@ -123,13 +96,13 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { sysMessageList }
   })
 
-  mainRoute(app, ctx, '/app/out/dialogbgMsg', (f, caller) => {
+  mainRoute(app, ctx, '/app/out/dialogbgMsg', function reminderFlags(f, caller) {
     const loginName = ownLoginName(f, caller)
     ownLoginName(f, caller, 'empNo')
-    return reminders[loginName] ?? { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' }
+    return ctx.reminders.get(loginName) ?? NO_REMINDER
   })
 
-  mainRoute(app, ctx, '/app/appLogin/pushNotificationMessage', (f, caller) => {
+  mainRoute(app, ctx, '/app/appLogin/pushNotificationMessage', function pushRegistration(f, caller) {
     const loginName = ownLoginName(f, caller)
     const versionNo = text(f, 'versionNo')
     if (!/^\d+(\.\d+){0,3}$/.test(versionNo)) throw new BadInput('参数格式不正确：versionNo')
@@ -139,5 +112,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Demo only: what the app has registered, so a test can see the report arrive.
-  app.get('/demo/home/pushRegistrations', async () => ({ registrations: [...registrations.values()] }))
+  app.get('/demo/home/pushRegistrations', async function pushRegistrations() {
+    return { registrations: [...registrations.values()] }
+  })
 }

@@ -7,9 +7,29 @@ import home from './home'
 import selector from './selector'
 import update from './update'
 import push from './push'
+import approval from './approval'
+import attendance from './attendance'
+import workplace from './workplace'
 import learning from './learning'
+import demand from './demand'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 
-/** One file a service area; each registers its own endpoints and keeps its own state. */
-export const areas: Area[] = [demo, login, person, home, selector, update, push, learning]
+/**
+ * One file a service area; each registers its own endpoints. State that only the area uses
+ * stays in its file; state that other areas read or write lives in the shared context.
+ */
+export const areas: Area[] = [
+  demo,
+  login,
+  person,
+  home,
+  selector,
+  update,
+  push,
+  approval,
+  attendance,
+  workplace,
+  learning,
+  demand,
+]

@@ -1,35 +1,21 @@
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../index'
-import type { Ctx } from '../lib/context'
+import { md5 } from '../../test/md5'
+import { useDemoServer, type Env } from '../../test/demoServer'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-let app: FastifyInstance
-let ctx: Ctx
+const demo = useDemoServer()
+const { call, login } = demo
 let logged: string[]
 
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
+beforeEach(() => {
   logged = []
-  ctx.log = (m) => logged.push(m)
+  demo.ctx.log = (m) => logged.push(m)
 })
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await app.close()
 })
-
-type Env = { code: string; message: string; data: any }
-async function call(url: string, data: Record<string, unknown>): Promise<Env> {
-  const res = await app.inject({ method: 'POST', url, payload: { data } })
-  return res.json() as Env
-}
-const signIn = (loginName: string, password: string) =>
-  call('/app/appLogin/login', { loginName, password: md5(password) })
 
 async function lastCode(to: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: `/demo/lastCode?to=${encodeURIComponent(to)}` })
+  const res = await demo.app.inject({ method: 'GET', url: `/demo/lastCode?to=${encodeURIComponent(to)}` })
   const env = res.json() as Env
   expect(env.code).toBe('0')
   return env.data.code as string
@@ -44,13 +30,13 @@ const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 
 describe('sign-in and registration', () => {
   it('answers the record with a token for the right digest and a message for a wrong one', async () => {
-    const okEnv = await signIn('10001', '123456')
+    const okEnv = await login('10001', '123456')
     expect(okEnv.code).toBe('0')
     expect(okEnv.data).toMatchObject({ loginName: '10001', cname: '张伟' })
     expect(okEnv.data.token).toMatch(/^[0-9a-f]{32}$/)
     expect(okEnv.data.password).toBeUndefined()
     expect(okEnv.data.idCard).toBeUndefined()
-    const bad = await signIn('10001', 'wrong')
+    const bad = await login('10001', 'wrong')
     expect(bad.code).not.toBe('0')
     expect(bad.message).toBe('工号或密码错误')
   })
@@ -62,12 +48,12 @@ describe('sign-in and registration', () => {
   it('registers a known employee without an account once, keeping no clear password', async () => {
     const env = await call('/app/appRegister/register', { loginName: '10004', password: 'abc123' })
     expect(env.code).toBe('0')
-    expect(JSON.stringify(ctx.employees.get('10004')?.password)).not.toContain('abc123')
-    expect(JSON.stringify(ctx.employees.get('10004')?.password)).not.toContain(md5('abc123'))
-    expect((await signIn('10004', 'abc123')).code).toBe('0')
+    expect(JSON.stringify(demo.ctx.employees.get('10004')?.password)).not.toContain('abc123')
+    expect(JSON.stringify(demo.ctx.employees.get('10004')?.password)).not.toContain(md5('abc123'))
+    expect((await login('10004', 'abc123')).code).toBe('0')
     const again = await call('/app/appRegister/register', { loginName: '10004', password: 'other1' })
     expect(again.code).not.toBe('0')
-    expect((await signIn('10004', 'other1')).code).not.toBe('0')
+    expect((await login('10004', 'other1')).code).not.toBe('0')
   })
 
   it.each([
@@ -81,7 +67,7 @@ describe('sign-in and registration', () => {
   })
 
   it('logs that a sign-in happened, never a password or its digest', async () => {
-    await signIn('10001', '123456')
+    await login('10001', '123456')
     await call('/app/appRegister/register', { loginName: '10005', password: 'secret9' })
     const all = logged.join('\n')
     expect(all).toContain('sign-in 10001')
@@ -101,19 +87,19 @@ describe('password recovery by mailed code', () => {
       newPwd: md5('neu-Pass1'),
     })
     expect(reset.code).toBe('0')
-    expect((await signIn('10002', 'Passw0rd')).code).not.toBe('0')
-    expect((await signIn('10002', 'neu-Pass1')).code).toBe('0')
+    expect((await login('10002', 'Passw0rd')).code).not.toBe('0')
+    expect((await login('10002', 'neu-Pass1')).code).toBe('0')
     // Single use: the same code cannot reset again.
     const again = await call('/app/forgetPwd/updatePwd', { loginName: '10002', code, newPwd: md5('x') })
     expect(again.code).not.toBe('0')
-    expect((await signIn('10002', 'neu-Pass1')).code).toBe('0')
+    expect((await login('10002', 'neu-Pass1')).code).toBe('0')
   })
 
   it('refuses a reset with a code that was not checked first', async () => {
     const code = await mailedCode('10002')
     const env = await call('/app/forgetPwd/updatePwd', { loginName: '10002', code, newPwd: md5('x') })
     expect(env.code).not.toBe('0')
-    expect((await signIn('10002', 'Passw0rd')).code).toBe('0')
+    expect((await login('10002', 'Passw0rd')).code).toBe('0')
   })
 
   it('binds a code to the account it was mailed for', async () => {
@@ -126,7 +112,7 @@ describe('password recovery by mailed code', () => {
     expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code })).code).toBe('0')
     const cross = await call('/app/forgetPwd/updatePwd', { loginName: '10003', code, newPwd: md5('x') })
     expect(cross.code).not.toBe('0')
-    expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
+    expect((await login('10003', 'ondrel2027')).code).toBe('0')
   })
 
   it('refuses a wrong code with a message, and a new code replaces the old one', async () => {
@@ -150,7 +136,7 @@ describe('password recovery by mailed code', () => {
     expect(
       (await call('/app/forgetPwd/updatePwd', { loginName: '10001', code, newPwd: md5('x') })).code,
     ).not.toBe('0')
-    expect((await signIn('10001', '123456')).code).toBe('0')
+    expect((await login('10001', '123456')).code).toBe('0')
   })
 
   it('refuses a code request for an employee without an account', async () => {
@@ -167,49 +153,32 @@ describe('password recovery by mailed code', () => {
 })
 
 describe('password change with the old password', () => {
+  /** Asks to change 10003's password from `oldPwd` to `newPwd`, signed in as `as` (none: no token). */
+  async function change(oldPwd: string, newPwd: string, as?: [string, string]) {
+    const token = as ? (await login(...as)).data.token : undefined
+    const fields = { loginName: '10003', oldPwd: md5(oldPwd), newPwd: md5(newPwd) }
+    return call('/app/forgetPwd/updatePwdByOldPwd', token ? { token, ...fields } : fields)
+  }
+  const wang: [string, string] = ['10003', 'ondrel2027']
+
   it('changes the signed-in user own password; the old one no longer signs in', async () => {
-    const me = (await signIn('10003', 'ondrel2027')).data
-    const env = await call('/app/forgetPwd/updatePwdByOldPwd', {
-      token: me.token,
-      loginName: '10003',
-      oldPwd: md5('ondrel2027'),
-      newPwd: md5('新密码2027'),
-    })
-    expect(env.code).toBe('0')
-    expect((await signIn('10003', 'ondrel2027')).code).not.toBe('0')
-    expect((await signIn('10003', '新密码2027')).code).toBe('0')
+    expect((await change('ondrel2027', '新密码2027', wang)).code).toBe('0')
+    expect((await login('10003', 'ondrel2027')).code).not.toBe('0')
+    expect((await login('10003', '新密码2027')).code).toBe('0')
   })
 
   it('answers a failure with a message for a wrong old password', async () => {
-    const me = (await signIn('10003', 'ondrel2027')).data
-    const env = await call('/app/forgetPwd/updatePwdByOldPwd', {
-      token: me.token,
-      loginName: '10003',
-      oldPwd: md5('nope'),
-      newPwd: md5('x'),
-    })
+    const env = await change('nope', 'x', wang)
     // A plain refusal: none of the codes the app handles on its own (success, expired, upgrading, update).
     expect(['0', '105', '122', '135']).not.toContain(env.code)
     expect(env.message).toBe('旧密码错误')
-    expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
+    expect((await login('10003', 'ondrel2027')).code).toBe('0')
   })
 
   it('needs a session, and only for its own account', async () => {
-    const noSession = await call('/app/forgetPwd/updatePwdByOldPwd', {
-      loginName: '10003',
-      oldPwd: md5('ondrel2027'),
-      newPwd: md5('x'),
-    })
-    expect(noSession.code).toBe('122')
-    const me = (await signIn('10001', '123456')).data
-    const other = await call('/app/forgetPwd/updatePwdByOldPwd', {
-      token: me.token,
-      loginName: '10003',
-      oldPwd: md5('ondrel2027'),
-      newPwd: md5('x'),
-    })
-    expect(other.code).not.toBe('0')
-    expect((await signIn('10003', 'ondrel2027')).code).toBe('0')
+    expect((await change('ondrel2027', 'x')).code).toBe('122')
+    expect((await change('ondrel2027', 'x', ['10001', '123456'])).code).not.toBe('0')
+    expect((await login('10003', 'ondrel2027')).code).toBe('0')
   })
 })
 
@@ -251,6 +220,6 @@ describe('employee-number lookup', () => {
       newPwd: md5('after-lookup'),
     })
     expect(reset.code).toBe('0')
-    expect((await signIn('10002', 'after-lookup')).code).toBe('0')
+    expect((await login('10002', 'after-lookup')).code).toBe('0')
   })
 })

@@ -4,7 +4,8 @@ import type { Ctx, Employee } from '../lib/context'
 import { BadInput, Refusal, fail, ok } from '../lib/envelope'
 import { text } from '../lib/fields'
 import { checkDigest, hashDigest } from '../lib/passwords'
-import { mainRoute } from '../lib/routes'
+import { employeeOf, ownLoginName } from '../lib/identity'
+import { mainRoute, type Handler } from '../lib/routes'
 
 /** The user record the app keeps: the employee without the password hash, plus the token. */
 export function userRecord(e: Employee, token: string): Record<string, unknown> {
@@ -70,163 +71,153 @@ function codeBook() {
 
 const CODE_WRONG = '验证码错误或已失效，请重新获取'
 
-export default function register(app: FastifyInstance, ctx: Ctx): void {
+/** The codes this area mails, and what it "mailed" last per login name or identity number. */
+function mailer(ctx: Ctx) {
   const book = codeBook()
-  // What the demo "mailed" last, by login name or identity number (read by the browser tests).
+  // Read by the browser tests through /demo/lastCode.
   const lastMailed = new Map<string, string>()
-  const recoveryKey = (loginName: string) => `pwd:${loginName}`
-  const lookupKey = (idCard: string) => `id:${idCard.toUpperCase()}`
-
-  function mail(to: string, e: Employee, code: string, why: string) {
-    lastMailed.set(to, code)
-    ctx.log(`mail to ${e.email}: ${why} code ${code}`)
+  return {
+    book,
+    lastMailed,
+    recoveryKey: (loginName: string) => `pwd:${loginName}`,
+    lookupKey: (idCard: string) => `id:${idCard.toUpperCase()}`,
+    mail(to: string, e: Employee, code: string, why: string) {
+      lastMailed.set(to, code)
+      ctx.log(`mail to ${e.email}: ${why} code ${code}`)
+    },
   }
+}
+type Mailer = ReturnType<typeof mailer>
 
-  function byIdCard(idCard: string): Employee | undefined {
-    const want = idCard.toUpperCase()
-    for (const e of ctx.employees.values()) if (e.idCard.toUpperCase() === want) return e
-    return undefined
-  }
+function byIdCard(ctx: Ctx, idCard: string): Employee | undefined {
+  const want = idCard.toUpperCase()
+  for (const e of ctx.employees.values()) if (e.idCard.toUpperCase() === want) return e
+  return undefined
+}
 
-  mainRoute(
-    app,
-    ctx,
-    '/app/appLogin/login',
-    (f) => {
-      const loginName = text(f, 'loginName')
-      const password = text(f, 'password')
-      const e = ctx.employees.get(loginName)
-      // One message for an unknown name and a wrong password, so names cannot be probed.
-      if (!e || !e.password || !DIGEST.test(password) || !checkDigest(password, e.password)) {
-        throw new Refusal('101', '工号或密码错误')
-      }
-      const s = ctx.startSession(e)
-      ctx.log(`sign-in ${loginName}`)
-      return userRecord(e, s.token)
-    },
-    { auth: false },
-  )
-
-  mainRoute(app, ctx, '/app/appRegister/isRegister', () => 'true', { auth: false })
-
-  mainRoute(
-    app,
-    ctx,
-    '/app/appRegister/register',
-    (f) => {
-      const loginName = text(f, 'loginName')
-      const password = text(f, 'password')
-      const e = ctx.employees.get(loginName)
-      if (!e) throw new Refusal('101', '该工号不存在，请联系人力资源部')
-      if (e.password) throw new Refusal('102', '该工号已注册，请直接登录')
-      if (Array.from(password).length < 6 || Array.from(password).length > 10) {
-        throw new Refusal('103', '请输入6-10位数密码')
-      }
-      // The app sends this one password in clear: keep only the scrypt of its digest.
-      e.password = hashDigest(md5(password))
-      return null
-    },
-    { auth: false },
-  )
-
-  mainRoute(
-    app,
-    ctx,
-    '/app/forgetPwd/getCode',
-    (f) => {
-      const loginName = text(f, 'loginName')
-      const e = ctx.employees.get(loginName)
-      if (!e || !e.password) throw new Refusal('101', '该工号未注册')
-      mail(loginName, e, book.issue(recoveryKey(loginName)), 'password recovery')
-      return null
-    },
-    { auth: false },
-  )
-
-  mainRoute(
-    app,
-    ctx,
-    '/app/forgetPwd/checkCode',
-    (f) => {
-      const loginName = text(f, 'loginName')
-      const code = text(f, 'code')
-      const rec = book.match(recoveryKey(loginName), code)
-      if (!rec) throw new Refusal('104', CODE_WRONG)
-      rec.checked = true
-      return null
-    },
-    { auth: false },
-  )
-
-  mainRoute(
-    app,
-    ctx,
-    '/app/forgetPwd/updatePwd',
-    (f) => {
-      const loginName = text(f, 'loginName')
-      const code = text(f, 'code')
-      const newPwd = digestField(f, 'newPwd')
-      const e = ctx.employees.get(loginName)
-      if (!e || !e.password) throw new Refusal('101', '该工号未注册')
-      const rec = book.match(recoveryKey(loginName), code)
-      if (!rec || !rec.checked) throw new Refusal('104', CODE_WRONG)
-      book.consume(recoveryKey(loginName))
-      e.password = hashDigest(newPwd)
-      return null
-    },
-    { auth: false },
-  )
-
-  mainRoute(app, ctx, '/app/forgetPwd/updatePwdByOldPwd', (f, caller) => {
+function signIn(ctx: Ctx): Handler {
+  return function signIn(f) {
     const loginName = text(f, 'loginName')
-    const oldPwd = digestField(f, 'oldPwd')
+    const password = text(f, 'password')
+    const e = ctx.employees.get(loginName)
+    // One message for an unknown name and a wrong password, so names cannot be probed.
+    if (!e || !e.password || !DIGEST.test(password) || !checkDigest(password, e.password)) {
+      throw new Refusal('101', '工号或密码错误')
+    }
+    const s = ctx.startSession(e)
+    ctx.log(`sign-in ${loginName}`)
+    return userRecord(e, s.token)
+  }
+}
+
+function registerAccount(ctx: Ctx): Handler {
+  return function registerAccount(f) {
+    const loginName = text(f, 'loginName')
+    const password = text(f, 'password')
+    const e = ctx.employees.get(loginName)
+    if (!e) throw new Refusal('101', '该工号不存在，请联系人力资源部')
+    if (e.password) throw new Refusal('102', '该工号已注册，请直接登录')
+    const n = Array.from(password).length
+    if (n < 6 || n > 10) throw new Refusal('103', '请输入6-10位数密码')
+    // The app sends this one password in clear: keep only the scrypt of its digest.
+    e.password = hashDigest(md5(password))
+    return null
+  }
+}
+
+function recoveryCode(ctx: Ctx, m: Mailer): Handler {
+  return function recoveryCode(f) {
+    const loginName = text(f, 'loginName')
+    const e = ctx.employees.get(loginName)
+    if (!e || !e.password) throw new Refusal('101', '该工号未注册')
+    m.mail(loginName, e, m.book.issue(m.recoveryKey(loginName)), 'password recovery')
+    return null
+  }
+}
+
+function checkRecoveryCode(m: Mailer): Handler {
+  return function checkRecoveryCode(f) {
+    const rec = m.book.match(m.recoveryKey(text(f, 'loginName')), text(f, 'code'))
+    if (!rec) throw new Refusal('104', CODE_WRONG)
+    rec.checked = true
+    return null
+  }
+}
+
+function resetPassword(ctx: Ctx, m: Mailer): Handler {
+  return function resetPassword(f) {
+    const loginName = text(f, 'loginName')
+    const code = text(f, 'code')
     const newPwd = digestField(f, 'newPwd')
-    const e = caller.employee
-    // Only the signed-in user's own password, never one named by the request.
-    if (!e || loginName !== caller.session?.loginName) throw new Refusal('403', '无权修改该账号的密码')
-    // Not "105": the app reads that code as "system upgrading" and would hide this message behind an alert.
-    if (!e.password || !checkDigest(oldPwd, e.password)) throw new Refusal('106', '旧密码错误')
+    const e = ctx.employees.get(loginName)
+    if (!e || !e.password) throw new Refusal('101', '该工号未注册')
+    const rec = m.book.match(m.recoveryKey(loginName), code)
+    if (!rec || !rec.checked) throw new Refusal('104', CODE_WRONG)
+    m.book.consume(m.recoveryKey(loginName))
     e.password = hashDigest(newPwd)
     return null
-  })
+  }
+}
 
-  mainRoute(
-    app,
-    ctx,
-    '/app/findEmpNo/getCode',
-    (f) => {
-      const idCard = text(f, 'idCard').trim()
-      const e = byIdCard(idCard)
-      if (!e) return { code: 0, message: '该身份证号码未登记，请联系人力资源部' }
-      mail(idCard, e, book.issue(lookupKey(idCard)), 'employee-number lookup')
-      return { code: 1, message: '验证码已发送' }
-    },
-    { auth: false },
-  )
+/** Registration is open to every known employee without an account. */
+const isRegister: Handler = function isRegister() {
+  return 'true'
+}
 
-  mainRoute(
-    app,
-    ctx,
-    '/app/findEmpNo/checkCode',
-    (f) => {
-      const idCard = text(f, 'idCard').trim()
-      const code = text(f, 'code')
-      const e = byIdCard(idCard)
-      const rec = book.match(lookupKey(idCard), code)
-      if (!e || !rec) throw new Refusal('104', CODE_WRONG)
-      book.consume(lookupKey(idCard))
-      // The proven identity may go straight on to a reset with this same code, for this account only.
-      if (e.password)
-        book.grant(recoveryKey(e.loginName), { code: rec.code, expires: rec.expires, checked: true })
-      return { empNo: JSON.stringify(e.loginName) }
-    },
-    { auth: false },
-  )
+const changePassword: Handler = function changePassword(f, caller) {
+  const oldPwd = digestField(f, 'oldPwd')
+  const newPwd = digestField(f, 'newPwd')
+  // Only the signed-in user's own password, never one named by the request.
+  ownLoginName(f, caller, 'loginName', '无权修改该账号的密码')
+  const e = employeeOf(caller, '无权修改该账号的密码')
+  // Not "105": the app reads that code as "system upgrading" and would hide this message behind an alert.
+  if (!e.password || !checkDigest(oldPwd, e.password)) throw new Refusal('106', '旧密码错误')
+  e.password = hashDigest(newPwd)
+  return null
+}
+
+function lookupCode(ctx: Ctx, m: Mailer): Handler {
+  return function lookupCode(f) {
+    const idCard = text(f, 'idCard').trim()
+    const e = byIdCard(ctx, idCard)
+    if (!e) return { code: 0, message: '该身份证号码未登记，请联系人力资源部' }
+    m.mail(idCard, e, m.book.issue(m.lookupKey(idCard)), 'employee-number lookup')
+    return { code: 1, message: '验证码已发送' }
+  }
+}
+
+function checkLookupCode(ctx: Ctx, m: Mailer): Handler {
+  return function checkLookupCode(f) {
+    const idCard = text(f, 'idCard').trim()
+    const e = byIdCard(ctx, idCard)
+    const rec = m.book.match(m.lookupKey(idCard), text(f, 'code'))
+    if (!e || !rec) throw new Refusal('104', CODE_WRONG)
+    m.book.consume(m.lookupKey(idCard))
+    // The proven identity may go straight on to a reset with this same code, for this account only.
+    if (e.password)
+      m.book.grant(m.recoveryKey(e.loginName), { code: rec.code, expires: rec.expires, checked: true })
+    return { empNo: JSON.stringify(e.loginName) }
+  }
+}
+
+// Sign-in, registration, password recovery and change, and the employee-number lookup.
+export default function register(app: FastifyInstance, ctx: Ctx): void {
+  const m = mailer(ctx)
+  const open = { auth: false }
+  mainRoute(app, ctx, '/app/appLogin/login', signIn(ctx), open)
+  mainRoute(app, ctx, '/app/appRegister/isRegister', isRegister, open)
+  mainRoute(app, ctx, '/app/appRegister/register', registerAccount(ctx), open)
+  mainRoute(app, ctx, '/app/forgetPwd/getCode', recoveryCode(ctx, m), open)
+  mainRoute(app, ctx, '/app/forgetPwd/checkCode', checkRecoveryCode(m), open)
+  mainRoute(app, ctx, '/app/forgetPwd/updatePwd', resetPassword(ctx, m), open)
+  mainRoute(app, ctx, '/app/forgetPwd/updatePwdByOldPwd', changePassword)
+  mainRoute(app, ctx, '/app/findEmpNo/getCode', lookupCode(ctx, m), open)
+  mainRoute(app, ctx, '/app/findEmpNo/checkCode', checkLookupCode(ctx, m), open)
 
   // Demo only: the code the demo server "mailed" last to a login name or identity number.
-  app.get('/demo/lastCode', async (req) => {
+  app.get('/demo/lastCode', async function lastCode(req) {
     const to = (req.query as Record<string, unknown>)?.to
-    const code = typeof to === 'string' ? lastMailed.get(to) : undefined
+    const code = typeof to === 'string' ? m.lastMailed.get(to) : undefined
     return code ? ok({ to, code }) : fail('404', '没有发给该账号的验证码')
   })
 }

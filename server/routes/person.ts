@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { BadInput, Refusal } from '../lib/envelope'
+import { BadInput } from '../lib/envelope'
+import { employeeOf, ownLoginName, ownUserId, sessionOf } from '../lib/identity'
 import { text } from '../lib/fields'
 import { mainRoute } from '../lib/routes'
 
@@ -45,10 +46,10 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const byEmployee = new Map<string, string[]>()
   let seq = 0
 
-  mainRoute(app, ctx, '/app/appLogin/photo', (f, { session, employee }) => {
-    const loginName = text(f, 'loginName')
+  mainRoute(app, ctx, '/app/appLogin/photo', function uploadPhoto(f, caller) {
     // Only the signed-in employee may change their own picture.
-    if (!session || !employee || loginName !== session.loginName) throw new Refusal('403', '无权修改他人头像')
+    const loginName = ownLoginName(f, caller, 'loginName', '无权修改他人头像')
+    const employee = employeeOf(caller, '无权修改他人头像')
     if (text(f, 'type', '0') !== '0') throw new BadInput('参数格式不正确：type')
     const photo = decodePhoto(text(f, 'photo'))
     const safeName = loginName.replace(/[^A-Za-z0-9_-]/g, '_')
@@ -63,7 +64,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { filename }
   })
 
-  app.get<{ Params: { name: string } }>('/files/photo/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/files/photo/:name', async function photoFile(req, reply) {
     const p = photos.get(req.params.name)
     if (!p) return reply.status(404).type('text/plain').send('Not found')
     return reply
@@ -73,10 +74,10 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
       .send(p.bytes)
   })
 
-  mainRoute(app, ctx, '/app/appLogin/exitLogin', (f, { session }) => {
-    const userId = text(f, 'userId')
+  mainRoute(app, ctx, '/app/appLogin/exitLogin', function signOut(f, caller) {
     // A caller may end only its own sign-in.
-    if (!session || userId !== session.userId) throw new Refusal('403', '用户不匹配')
+    ownUserId(f, caller, 'userId', '用户不匹配')
+    const session = sessionOf(caller)
     ctx.endSession(session.token)
     ctx.log(`sign-out ${session.loginName}`)
     return null

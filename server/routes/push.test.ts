@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../index'
-import type { Ctx } from '../lib/context'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test/demoServer'
 
-let app: FastifyInstance
-let ctx: Ctx
-let base: string
+const demo = useDemoServer({ listen: true })
 const readers: Array<ReadableStreamDefaultReader<Uint8Array>> = []
-
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent' }))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
 afterEach(async () => {
   for (const r of readers.splice(0)) await r.cancel().catch(() => {})
-  await app.close()
 })
 
-const tokenOf = (loginName: string) => ctx.startSession(ctx.employees.get(loginName)!).token
+const tokenOf = (loginName: string) => demo.ctx.startSession(demo.ctx.employees.get(loginName)!).token
 
 /** Opens a stream and returns a reader of its event lines. */
 async function openStream(alias: string, token: string) {
   const res = await fetch(
-    `${base}/push/stream?alias=${encodeURIComponent(alias)}&token=${encodeURIComponent(token)}`,
+    `${demo.base}/push/stream?alias=${encodeURIComponent(alias)}&token=${encodeURIComponent(token)}`,
   )
   expect(res.status).toBe(200)
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/)
@@ -55,7 +43,7 @@ async function openStream(alias: string, token: string) {
 }
 
 async function send(body: unknown) {
-  const res = await app.inject({ method: 'POST', url: '/push/send', payload: body as object })
+  const res = await demo.app.inject({ method: 'POST', url: '/push/send', payload: body as object })
   return res.json() as { code: string; message: string; data: { reached: number } | null }
 }
 
@@ -65,7 +53,7 @@ describe('push stream', () => {
     ['a stale token', (_t: string) => 'f'.repeat(32)],
     ["another person's token", () => tokenOf('10002')],
   ])('should refuse a stream for an alias with %s', async (_name, token) => {
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'GET',
       url: `/push/stream?alias=10001&token=${token(tokenOf('10001'))}`,
     })
@@ -74,7 +62,7 @@ describe('push stream', () => {
   })
 
   it('should refuse a stream without an alias', async () => {
-    const res = await app.inject({ method: 'GET', url: `/push/stream?token=${tokenOf('10001')}` })
+    const res = await demo.app.inject({ method: 'GET', url: `/push/stream?token=${tokenOf('10001')}` })
     expect(res.statusCode).toBe(403)
   })
 

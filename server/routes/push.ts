@@ -13,7 +13,7 @@ const KEEP_ALIVE_MS = 25_000
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const streams = new Map<string, Set<ServerResponse>>()
 
-  app.get('/push/stream', (req, reply) => {
+  app.get('/push/stream', function pushStream(req, reply) {
     const q = (req.query ?? {}) as Record<string, unknown>
     const alias = typeof q.alias === 'string' ? q.alias : ''
     // Listening for an alias needs a live sign-in of that very login name, or anyone
@@ -45,7 +45,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     ctx.log(`push: ${alias} listening (${set.size})`)
   })
 
-  app.post('/push/send', async (req) => {
+  app.post('/push/send', async function pushSend(req) {
     const body = req.body
     if (!isRecord(body)) return fail('400', '请求体必须是 JSON 对象')
     const { alias, payload } = body

@@ -2,29 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
 import { pageOf, text } from '../lib/fields'
 import { mainRoute } from '../lib/routes'
-import { ownLoginName } from './home'
+import { ownLoginName } from '../lib/identity'
 
 // The lists of the selection popup. Each list pages from 0 or from 1 and answers its rows
 // under `data.results` or `data.data`, as the company's selector service does per list.
 
 type Row = Record<string, unknown>
-type Seed = Record<
-  | 'staff'
-  | 'departments'
-  | 'positions'
-  | 'customers'
-  | 'priceJobs'
-  | 'contracts'
-  | 'settleRanks'
-  | 'subjects'
-  | 'customerDepts'
-  | 'settleJobs',
-  Row[]
->
 
-interface SelectorList {
+/** One list: its path, its seed rows, how it searches and narrows, and how it pages and answers. */
+export interface SelectorList {
   path: string
-  rows: keyof Seed
+  rows: string
   /** Request field of the search text and the row columns it is matched against. */
   search?: { field: string; columns: string[] }
   /** Request fields that narrow the list to rows whose column equals them (when not empty). */
@@ -33,103 +21,29 @@ interface SelectorList {
   answerIn: 'results' | 'data'
 }
 
-export const SELECTOR_LISTS: SelectorList[] = [
-  {
-    path: '/app/selector/stafflist',
-    rows: 'staff',
-    search: { field: 'fullName', columns: ['fullname'] },
-    first: 0,
-    answerIn: 'results',
-  },
-  {
-    path: '/app/selector/departmentList',
-    rows: 'departments',
-    search: { field: 'orgName', columns: ['orgName', 'orgPathname'] },
-    first: 0,
-    answerIn: 'data',
-  },
-  {
-    path: '/app/selector/positionList',
-    rows: 'positions',
-    search: { field: 'posName', columns: ['posName'] },
-    first: 0,
-    answerIn: 'results',
-  },
-  {
-    path: '/app/selector/selectCustomerList',
-    rows: 'customers',
-    search: { field: 'customerName', columns: ['name', 'abbreviation'] },
-    filters: { customerCode: 'code' },
-    first: 1,
-    answerIn: 'results',
-  },
-  {
-    path: '/app/selector/selectPriceType',
-    rows: 'priceJobs',
-    search: { field: 'jobName', columns: ['jobName'] },
-    filters: { priceType: 'priceType', customerCode: 'customerCode' },
-    first: 1,
-    answerIn: 'data',
-  },
-  {
-    path: '/app/selector/selectCustomContract',
-    rows: 'contracts',
-    search: { field: 'contractName', columns: ['name', 'code'] },
-    filters: { customerCode: 'customer_code' },
-    first: 1,
-    answerIn: 'data',
-  },
-  {
-    path: '/app/selector/selectSettleRankTransfer',
-    rows: 'settleRanks',
-    filters: { jobCode: 'jobCode', customerCode: 'customerCode' },
-    first: 1,
-    answerIn: 'results',
-  },
-  {
-    path: '/app/selector/basSubjectlist',
-    rows: 'subjects',
-    search: { field: 'subjectname', columns: ['sbujectName', 'borrowCode'] },
-    first: 0,
-    answerIn: 'data',
-  },
-  {
-    path: '/app/selector/selectCustomerDeptList',
-    rows: 'customerDepts',
-    search: { field: 'subjectname', columns: ['name'] },
-    filters: { customerCode: 'customer_code', customerDeptName: 'name' },
-    first: 0,
-    answerIn: 'results',
-  },
-  {
-    path: '/app/selector/selectSettleJobAndRank',
-    rows: 'settleJobs',
-    search: { field: 'name', columns: ['name'] },
-    filters: { customerCode: 'customerCode' },
-    first: 0,
-    answerIn: 'data',
-  },
-]
+// The lists and their rows are seed data: server/data/selectors.json holds `lists` and, under
+// each list's `rows` name, its rows.
+type Seed = { lists: SelectorList[] } & Record<string, Row[] | undefined>
+
+function matches(rows: Row[], q: string, columns: string[]): Row[] {
+  return rows.filter((r) =>
+    columns.some((c) =>
+      String(r[c] ?? '')
+        .toLowerCase()
+        .includes(q),
+    ),
+  )
+}
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const seed = readSeed<Seed>('selectors.json')
 
-  for (const list of SELECTOR_LISTS) {
-    mainRoute(app, ctx, list.path, (f, caller) => {
+  for (const list of seed.lists) {
+    mainRoute(app, ctx, list.path, function selectorPage(f, caller) {
       ownLoginName(f, caller)
-      let rows = seed[list.rows]
-      if (list.search) {
-        const q = text(f, list.search.field, '').trim().toLowerCase()
-        const cols = list.search.columns
-        if (q)
-          rows = rows.filter((r) =>
-            cols.some((c) =>
-              String(r[c] ?? '')
-                .toLowerCase()
-                .includes(q),
-            ),
-          )
-      }
+      let rows = seed[list.rows] ?? []
+      const q = list.search ? text(f, list.search.field, '').trim().toLowerCase() : ''
+      if (list.search && q) rows = matches(rows, q, list.search.columns)
       for (const [field, column] of Object.entries(list.filters ?? {})) {
         const want = text(f, field, '')
         if (want) rows = rows.filter((r) => String(r[column] ?? '') === want)

@@ -1,76 +1,43 @@
 // @vitest-environment jsdom
-import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mainRoute } from '../../server/lib/routes'
-import { resetPlatform, setPlatform } from '@/platform'
+import { useClientHarness } from '@test/clientHarness'
+import { failureOf } from '@test/failureOf'
+import { md5 } from '@test/md5'
+import { closedPortUrl, useOddServer } from '@test/oddServer'
+import { mainRoute, useDemoServer } from '@test/demoServer'
 import { useAppStore } from '@/store'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { readStoredUserInfo, writeStoredUserInfo } from '@/util/userInfo'
+import { storedUser } from '@/session'
+import { writeStored } from '@/storage'
 import { $ajax, createMainClient, HttpFailure } from './ajax'
-import { closedPortUrl, fakeRuntime, startDemoServer, startOddServer } from './testkit'
 
-vi.mock('@/ui', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(async () => {}),
-  confirm: vi.fn(),
-  resetAllBusy: vi.fn(),
-}))
-vi.mock('@/update', () => ({ isCurrentUpate: vi.fn(() => false), checkUpdate: vi.fn(async () => {}) }))
-
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const EXPIRED = '系统超时或该账号在其它设备登录,请您重新登录！'
 const UPGRADE = '系统正在升级,请稍后再试！'
 
-let demo: Awaited<ReturnType<typeof startDemoServer>>
-let odd: Awaited<ReturnType<typeof startOddServer>>
-let rt: ReturnType<typeof fakeRuntime>
-
-beforeAll(async () => {
-  demo = await startDemoServer((app, ctx) => {
-    // Echo endpoints: what the main service received, through the real envelope parser.
+const demo = useDemoServer({
+  listen: true,
+  perFile: true,
+  // Echo endpoints: what the main service received, through the real envelope parser.
+  extra(app, ctx) {
     mainRoute(app, ctx, '/app/test/echo', (f) => ({ fields: f }), { auth: false })
     mainRoute(app, ctx, '/app/test/mine', (_f, c) => ({ loginName: c.session?.loginName }))
-  })
-  odd = await startOddServer()
+  },
 })
-afterAll(async () => {
-  await demo.app.close()
-  await odd.close()
-})
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  window.location.hash = ''
-  rt = fakeRuntime()
-  setPlatform(rt.platform)
-  odd.reset()
-  demo.ctx.demo = { code: null, service: 'both', remaining: 0 }
-})
+const odd = useOddServer()
+const rt = useClientHarness()
+
 afterEach(() => {
   vi.useRealTimers()
-  odd.release()
-  resetPlatform()
 })
-
-/** The failure, or a test failure when the call succeeded. */
-async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await p
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpFailure)
-    return e as HttpFailure
-  }
-  throw new Error('expected the request to fail')
-}
 
 async function signIn() {
   const env = await $ajax.post(`${demo.base}/app/appLogin/login`, {
     loginName: '10001',
     password: md5('123456'),
   })
-  writeStoredUserInfo(env.data)
+  writeStored('userInfo', env.data)
   return env.data as { token: string; userId: string }
 }
 
@@ -187,12 +154,12 @@ function useStore(userInfo: Record<string, unknown>) {
 
 describe('token renewal', () => {
   it('should renew the token in the stored record only, and send the new one next', async () => {
-    writeStoredUserInfo({ loginName: '10001', userId: 'u1', token: 'old', cname: '张伟' })
+    writeStored('userInfo', { loginName: '10001', userId: 'u1', token: 'old', cname: '张伟' })
     const store = useStore({ loginName: '10001', token: 'old' })
     odd.answer(() => ({ body: { code: '0', message: '', data: { token: 'new', x: 1 } } }))
     const env = await $ajax.post(`${odd.base}/a`, {})
     expect(env.data).toEqual({ token: 'new', x: 1 })
-    expect(readStoredUserInfo()).toEqual({ loginName: '10001', userId: 'u1', token: 'new', cname: '张伟' })
+    expect(storedUser()).toEqual({ loginName: '10001', userId: 'u1', token: 'new', cname: '张伟' })
     expect(store.userInfo.token).toBe('old')
     await $ajax.post(`${odd.base}/b`, {})
     expect(JSON.parse(odd.seen[1].body).data.token).toBe('new')
@@ -204,10 +171,10 @@ describe('token renewal', () => {
     ['an empty token', { token: '' }],
     ['a numeric token', { token: 5 }],
   ])('should leave the stored record alone when data is %s', async (_name, data) => {
-    writeStoredUserInfo({ token: 'old' })
+    writeStored('userInfo', { token: 'old' })
     odd.answer(() => ({ body: { code: '0', data } }))
     await $ajax.post(`${odd.base}/a`, {})
-    expect(readStoredUserInfo()).toEqual({ token: 'old' })
+    expect(storedUser()).toEqual({ token: 'old' })
   })
 
   it('should not write a record when signed out', async () => {
@@ -264,7 +231,7 @@ describe('failure path', () => {
     await p
     expect(settled!.kind).toBe('timeout')
     expect(toast).toHaveBeenCalledExactlyOnceWith('请求超时,请检查网络')
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(1)
+    expect(rt.calls.waiting.closed).toBe(1)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
   })
 
@@ -307,7 +274,7 @@ describe('cancel', () => {
     const f = await second
     expect(f).toMatchObject({ kind: 'cancel', reason: '中断成功' })
     expect(toast).not.toHaveBeenCalled()
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(1)
+    expect(rt.calls.waiting.closed).toBe(1)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
     // The older one can no longer be cancelled and ends normally.
     client.cancel()
@@ -332,14 +299,14 @@ describe('every outcome', () => {
   ])('should close the waiting indicator and reset busy buttons after %s', async (_name, answer) => {
     odd.answer(answer)
     await $ajax.post(`${odd.base}/x`, {}).catch(() => {})
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(1)
+    expect(rt.calls.waiting.closed).toBe(1)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
   })
 
   it('should leave the native indicator alone before the runtime is ready', async () => {
     rt.state.ready = false
     await $ajax.post(`${odd.base}/x`, {})
-    expect(rt.platform.closeWaiting).not.toHaveBeenCalled()
+    expect(rt.calls.waiting.closed).toBe(0)
     expect(resetAllBusy).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,7 +2,7 @@
 // the app version; "0" is success; the server's message is shown for a refusal.
 import type { Fields } from '@/types'
 import { toast } from '@/ui'
-import { readStoredUserInfo } from '@/util/userInfo'
+import { storedUser } from '@/session'
 import { createClient, runtimeVersion, TEXTS, type ClientProfile, type HttpClient, type Method } from './core'
 
 export type { HttpClient } from './core'
@@ -14,7 +14,7 @@ export const VERSION_BEFORE_READY = '9.9.9'
 /** The envelope's `data`: the screen's fields with the stored token and the app version put over them. */
 export function envelopeData(fields: Fields | undefined): Fields {
   const data: Fields = { ...fields }
-  const stored = readStoredUserInfo()
+  const stored = storedUser()
   if (stored) data.token = stored.token
   data.versionNo = runtimeVersion() ?? VERSION_BEFORE_READY
   return data

@@ -1,64 +1,28 @@
 // @vitest-environment jsdom
-import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetPlatform, setPlatform } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useDemoServer } from '@test/demoServer'
+import { useClientHarness } from '@test/clientHarness'
+import { failureOf } from '@test/failureOf'
+import { md5 } from '@test/md5'
+import { closedPortUrl, useOddServer } from '@test/oddServer'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { readStoredUserInfo, writeStoredUserInfo } from '@/util/userInfo'
-import { createMainClient, HttpFailure } from './ajax'
+import { storedUser } from '@/session'
+import { writeStored } from '@/storage'
+import { createMainClient } from './ajax'
 import { $ajax2, createLearningClient, learningAuthorization } from './ajax2'
-import { closedPortUrl, fakeRuntime, startDemoServer, startOddServer } from './testkit'
 
-vi.mock('@/ui', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(async () => {}),
-  confirm: vi.fn(),
-  resetAllBusy: vi.fn(),
-}))
-vi.mock('@/update', () => ({ isCurrentUpate: vi.fn(() => false), checkUpdate: vi.fn(async () => {}) }))
+const demo = useDemoServer({ listen: true, perFile: true })
+const odd = useOddServer()
+const rt = useClientHarness()
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-let demo: Awaited<ReturnType<typeof startDemoServer>>
-let odd: Awaited<ReturnType<typeof startOddServer>>
-let rt: ReturnType<typeof fakeRuntime>
-
-beforeAll(async () => {
-  demo = await startDemoServer()
-  odd = await startOddServer()
-})
-afterAll(async () => {
-  await demo.app.close()
-  await odd.close()
-})
 beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  window.location.hash = ''
-  rt = fakeRuntime()
-  setPlatform(rt.platform)
-  odd.reset()
   odd.answer(() => ({ body: { code: 1, message: 'success', data: null } }))
-  demo.ctx.demo = { code: null, service: 'both', remaining: 0 }
 })
-afterEach(() => {
-  odd.release()
-  resetPlatform()
-})
-
-async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
-  try {
-    await p
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpFailure)
-    return e as HttpFailure
-  }
-  throw new Error('expected the request to fail')
-}
 
 describe('learning requests', () => {
   it('should name the signed-in user in the Authorization header and send the fields as they are', async () => {
-    writeStoredUserInfo({ userId: 'u-7', token: 'tk', loginName: '10001' })
+    writeStored('userInfo', { userId: 'u-7', token: 'tk', loginName: '10001' })
     await $ajax2.post(`${odd.base}/lms/p`, { offset: 0, limit: 10 })
     const [req] = odd.seen
     expect(req.headers.authorization).toBe('ONDREL-APP u-7-tk')
@@ -94,7 +58,7 @@ describe('learning requests', () => {
       loginName: '10002',
       password: md5('Passw0rd'),
     })
-    writeStoredUserInfo(me.data)
+    writeStored('userInfo', me.data)
     const env = await $ajax2.get(`${demo.base}/lms/app/api/index/toDispose`, { offset: 0, limit: 10 })
     expect(env).toMatchObject({ code: 1, data: { content: [], totalElements: 0 } })
   })
@@ -131,7 +95,7 @@ describe('learning answers', () => {
   })
 
   it('should end the sign-in on "122" from the demo service', async () => {
-    writeStoredUserInfo({ userId: '1', token: 'stale' })
+    writeStored('userInfo', { userId: '1', token: 'stale' })
     await failureOf($ajax2.get(`${demo.base}/lms/app/api/index/toDispose`))
     expect(localStorage.getItem('userInfo')).toBe('')
     expect(window.location.hash).toBe('#/login')
@@ -154,10 +118,10 @@ describe('learning answers', () => {
   })
 
   it('should never renew the stored token', async () => {
-    writeStoredUserInfo({ userId: 'u', token: 'old' })
+    writeStored('userInfo', { userId: 'u', token: 'old' })
     odd.answer(() => ({ body: { code: 1, data: { token: 'new' } } }))
     await $ajax2.post(`${odd.base}/x`, {})
-    expect(readStoredUserInfo()).toEqual({ userId: 'u', token: 'old' })
+    expect(storedUser()).toEqual({ userId: 'u', token: 'old' })
     await $ajax2.post(`${odd.base}/x`, {})
     expect(odd.seen[1].headers.authorization).toBe('ONDREL-APP u-old')
   })
@@ -173,7 +137,7 @@ describe('learning failure path', () => {
     expect(toast).toHaveBeenLastCalledWith('系统异常')
     await failureOf($ajax2.post(await closedPortUrl(), {}))
     expect(toast).toHaveBeenLastCalledWith('网络异常，请检查网络')
-    expect(rt.platform.closeWaiting).toHaveBeenCalledTimes(3)
+    expect(rt.calls.waiting.closed).toBe(3)
     expect(resetAllBusy).toHaveBeenCalledTimes(3)
   })
 

@@ -1,12 +1,12 @@
 // Learning-service client: fields travel as they are, the caller is named by the
 // Authorization header, 1 is success, and a refusal is left to the screen.
 import type { Fields } from '@/types'
-import { readStoredUserInfo } from '@/util/userInfo'
+import { storedUser } from '@/session'
 import { createClient, type HttpClient, type Method } from './core'
 
 /** "ONDREL-APP <userId>-<token>" from the stored record; null when signed out. */
 export function learningAuthorization(): string | null {
-  const stored = readStoredUserInfo()
+  const stored = storedUser()
   if (!stored) return null
   return `ONDREL-APP ${stored.userId ?? ''}-${stored.token ?? ''}`
 }

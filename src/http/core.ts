@@ -5,8 +5,9 @@ import { platform } from '@/platform'
 import type { Fields, ResponseEnvelope } from '@/types'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { closeWaiting, isRecord } from '@/util'
-import { readStoredUserInfo, writeStoredUserInfo } from '@/util/userInfo'
+import { expireSession, renewToken } from '@/session'
+import { isRecord, parseJson } from '@/util/json'
+import { closeWaiting } from '@/util/waiting'
 
 export const TIMEOUT_MS = 15000
 /** How long the failure path keeps quiet about a repeated upgrade notice. */
@@ -83,26 +84,14 @@ export function runtimeVersion(): string | null {
   return platform.isReady() ? platform.info().version : null
 }
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 function endSignIn(): void {
-  writeStoredUserInfo('')
+  expireSession()
   window.location.hash = '#/login'
   toast(TEXTS.expired, { long: true })
 }
 
-function renewToken(data: unknown): void {
-  if (!isRecord(data) || typeof data.token !== 'string' || !data.token) return
-  const stored = readStoredUserInfo()
-  if (!stored) return
-  // Only the stored text: the store picks the record up on the next route change.
-  writeStoredUserInfo({ ...stored, token: data.token })
+function tokenOf(data: unknown): string | null {
+  return isRecord(data) && typeof data.token === 'string' && data.token ? data.token : null
 }
 
 interface Call {
@@ -162,7 +151,8 @@ export function createClient(profile: ClientProfile): HttpClient {
       profile.onRefused(env)
       throw new HttpFailure('envelope', typeof env.message === 'string' ? env.message : '', status, env)
     }
-    if (profile.renewsToken) renewToken(env.data)
+    const token = profile.renewsToken ? tokenOf(env.data) : null
+    if (token) renewToken(token)
     return env
   }
 
@@ -182,7 +172,7 @@ export function createClient(profile: ClientProfile): HttpClient {
     try {
       const res = await fetch(url, { ...init, signal: call.controller.signal })
       // The time-out covers the whole exchange, body included.
-      outcome = { status: res.status, body: parseBody(await res.text()) }
+      outcome = { status: res.status, body: parseJson(await res.text()) }
     } catch (error) {
       outcome = { error }
     } finally {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { resetPlatform, setPlatform } from '@/platform'
 import { envelopeData } from './ajax'
 import { $path, buildPaths, LEARNING_PATHS, MAIN_PATHS } from './path'
-import { fakeRuntime } from './testkit'
+import { createFakePlatform } from '@test/fakePlatform'
 
 afterEach(() => resetPlatform())
 
@@ -48,11 +48,11 @@ describe('endpoint table', () => {
   })
 
   it('should carry "8.8.8" (and the client "9.9.9") before the runtime is ready, then both the app version', () => {
-    const rt = fakeRuntime({ ready: false, version: '1.5.3' })
-    setPlatform(rt.platform)
+    const rt = createFakePlatform({ ready: false, version: '1.5.3' })
+    setPlatform(rt)
     expect($path.VERSIONNO).toBe('8.8.8')
     expect(envelopeData({}).versionNo).toBe('9.9.9')
-    rt.state.ready = true
+    rt.makeReady()
     expect($path.VERSIONNO).toBe('1.5.3')
     expect(envelopeData({}).versionNo).toBe('1.5.3')
   })

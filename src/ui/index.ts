@@ -14,4 +14,5 @@ export {
 } from './popups'
 export { imagePreview, registerPreview, previewImages, previewGroup } from './preview'
 export { useBusyButton, resetAllBusy, busyButtonCount, type BusyButton } from './busy'
+export { useSubmit } from './submit'
 export { setBackHandler, resetBackHandler, defaultBack } from './back'

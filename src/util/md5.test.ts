@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { md5 as nodeMd5 } from '@test/md5'
 import { md5Hex } from './md5'
-
-const nodeMd5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 describe('md5Hex', () => {
   it.each([

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, setPlatform } from '@/platform'
-import { $util, copyArr } from './index'
+import { copyArr } from './copyArr'
+import { $util } from './index'
 
 afterEach(() => resetPlatform())
 

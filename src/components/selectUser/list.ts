@@ -1,17 +1,15 @@
 // State of one opening of the selection popup: the rows loaded so far, paging, search and
 // the choice. Kept apart from the component so its rules can be tested without a DOM.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
+import { PAGE_SIZE, pageIn, usePagedList } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
 import type { Fields, ResponseEnvelope, SelectResult } from '@/types'
 import {
   LIST_KINDS,
-  PAGE_SIZE,
   buildResult,
   decide,
   formmate,
-  pageToAsk,
   requestFields,
-  rowsOf,
   type Row,
   type SelectParams,
 } from './rules'
@@ -30,11 +28,30 @@ export function useSelectList(opts: SelectListOptions) {
   const decision = decide(opts.controlType, opts.radio === true, params)
   const { popupType, single } = decision
 
-  const userList = ref<Row[]>([])
-  const page = ref(0)
   const searchText = ref('')
-  const overData = ref(false)
+  const list = usePagedList<Row>({
+    firstPage: decision.firstPage,
+    pageSize: PAGE_SIZE,
+    fetchPage: async (page) => {
+      const fields = requestFields(popupType, params, {
+        loginName: opts.loginName(),
+        search: searchText.value,
+        page,
+      })
+      return pageIn<Row>((await opts.post(LIST_KINDS[popupType].endpoint, fields))?.data, ['results', 'data'])
+    },
+  })
+  const userList = list.rows
+  /** Once a load has left the list empty, "暂无数据！" shows whenever it is empty until the popup closes. */
   const isNoData = ref(false)
+  watch(
+    list.requestStatus,
+    (s) => {
+      if (s === 1) isNoData.value = true
+    },
+    { flush: 'sync' },
+  )
+
   /** Single mode: index of the chosen row. */
   const chosenIndex = ref<number | null>(null)
   // Multiple mode: the ticked rows by index. Kept beside the rows rather than as a flag on
@@ -42,57 +59,15 @@ export function useSelectList(opts: SelectListOptions) {
   // the row exactly as the server sent it.
   const ticked = reactive(new Set<number>())
 
-  // Each search starts a new generation; an answer of an older one is dropped, so the rows
-  // of two searches (or a page of the old search) never mix.
-  let generation = 0
-  let inFlight = false
-
-  async function getStafflist(): Promise<void> {
-    const gen = generation
-    if (inFlight) return
-    const asked = pageToAsk(popupType, page.value)
-    page.value = asked
-    inFlight = true
-    let env: ResponseEnvelope
-    try {
-      env = await opts.post(
-        LIST_KINDS[popupType].endpoint,
-        requestFields(popupType, params, {
-          loginName: opts.loginName(),
-          search: searchText.value,
-          page: asked,
-        }),
-      )
-    } catch {
-      // The client has reported it; the same page is asked for again on the next tap.
-      if (gen === generation) inFlight = false
-      return
-    }
-    if (gen !== generation) return
-    inFlight = false
-    const rows = rowsOf(env?.data)
-    // An answer without a list adds nothing and keeps the page, like a failure.
-    if (!rows) return
-    userList.value.push(...rows)
-    page.value = asked + 1
-    if (rows.length < PAGE_SIZE) overData.value = true
-    if (userList.value.length === 0) isNoData.value = true
-  }
-
-  function loadMoreList(): Promise<void> {
-    return getStafflist()
+  function clearAll(): void {
+    chosenIndex.value = null
+    ticked.clear()
   }
 
   function searchFun(text: string): Promise<void> {
-    generation += 1
-    inFlight = false
-    page.value = 0
-    chosenIndex.value = null
-    ticked.clear()
-    userList.value = []
-    overData.value = false
+    clearAll()
     searchText.value = text ?? ''
-    return getStafflist()
+    return list.reset()
   }
 
   function isChosen(i: number): boolean {
@@ -104,11 +79,6 @@ export function useSelectList(opts: SelectListOptions) {
     if (single) chosenIndex.value = i
     else if (ticked.has(i)) ticked.delete(i)
     else ticked.add(i)
-  }
-
-  function clearAll(): void {
-    chosenIndex.value = null
-    ticked.clear()
   }
 
   /** The chosen rows, in list order. */
@@ -132,14 +102,14 @@ export function useSelectList(opts: SelectListOptions) {
     single,
     params,
     userList,
-    page,
+    page: list.page,
     searchText,
-    overData,
+    overData: list.overData,
     isNoData,
     selectedList,
     displayLine,
-    getStafflist,
-    loadMoreList,
+    getStafflist: list.loadMore,
+    loadMoreList: list.loadMore,
     searchFun,
     isChosen,
     tap,

@@ -1,5 +1,6 @@
 // What the selection popup shows and hands back: the list kind and choice mode decided from
 // what the owner passes, the request of each kind, the rows' display and the result.
+import { PAGE_SIZE } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
 import type { Fields, SelectResult } from '@/types'
 
@@ -146,8 +147,6 @@ export const KEY_KINDS: Readonly<Record<string, PopupType>> = {
   dhjsgw: 9,
 }
 
-export const PAGE_SIZE = 10
-
 export interface Decision {
   popupType: PopupType
   /** Single choice (a radio per row) or several (a checkbox per row). */
@@ -176,11 +175,6 @@ export function decide(controlType: unknown, radio: boolean, params: SelectParam
   }
 }
 
-/** The page number actually asked for: lists counted from 1 never get a page 0. */
-export function pageToAsk(popupType: PopupType, page: number): number {
-  return page === 0 && LIST_KINDS[popupType].firstPage === 1 ? 1 : page
-}
-
 /** The fields of one page request (the client adds token and version). */
 export function requestFields(
   popupType: PopupType,
@@ -196,16 +190,6 @@ export function requestFields(
   }
   if (kind.searchField) f[kind.searchField] = opts.search
   return f
-}
-
-/** The rows of an answer's `data`: `results`, else `data`; null when it holds neither list. */
-export function rowsOf(data: unknown): Row[] | null {
-  if (!data || typeof data !== 'object') return null
-  const d = data as Record<string, unknown>
-  const list = d.results !== undefined && d.results !== null ? d.results : d.data
-  if (!Array.isArray(list)) return null
-  // Only records are rows: a stray null or text would draw an empty, unselectable row.
-  return list.filter((r): r is Row => !!r && typeof r === 'object' && !Array.isArray(r))
 }
 
 /** The selection result of the chosen rows, which are given in list order. */

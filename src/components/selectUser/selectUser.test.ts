@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { KeepAlive, defineComponent, h, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform } from '@test/fakePlatform'
+import { scriptServer } from '@test/scriptedServer'
+import { resetPlatform, setPlatform } from '@/platform'
 import type { Fields, ResponseEnvelope } from '@/types'
-import { buildResult, decide, formmate, requestFields, rowDisplay, rowsOf, type PopupType } from './rules'
+import { pageIn } from '@/composables/usePagedList'
+import { buildResult, decide, formmate, requestFields, rowDisplay, type PopupType } from './rules'
 import { useSelectList } from './list'
-
-const post = vi.hoisted(() => vi.fn())
-vi.mock('@/http/ajax', () => ({ $ajax: { post } }))
 
 describe('kind and mode', () => {
   it.each([
@@ -132,6 +133,7 @@ describe('result and display', () => {
   })
 
   it('takes results before data and finds no list in anything else', () => {
+    const rowsOf = (data: unknown) => pageIn(data, ['results', 'data'])?.rows ?? null
     expect(rowsOf({ results: [{ a: 1 }], data: [{ b: 2 }] })).toEqual([{ a: 1 }])
     expect(rowsOf({ data: [{ b: 2 }, null, 'x'] })).toEqual([{ b: 2 }])
     expect(rowsOf({ total: 3 })).toBeNull()
@@ -259,27 +261,28 @@ describe('one opening of the list', () => {
 describe('selectUser popup', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
+    setPlatform(createFakePlatform())
     vi.useFakeTimers()
-    post.mockReset()
   })
   afterEach(() => {
     vi.useRealTimers()
+    resetPlatform()
     document.body.innerHTML = ''
   })
 
+  /** Opens the popup over a server whose every list answers `list`. */
   async function open(props: Record<string, unknown>, list: unknown[]) {
-    post.mockResolvedValue({ code: '0', data: { data: list } })
+    const server = scriptServer({ SELECTORSTAFFLIST: { data: list } })
     const { default: selectUser } = await import('./index.vue')
     const w = mount(selectUser, { props, attachTo: document.body })
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
-    return w
+    return { w, server }
   }
 
   it('loads the first page 300 ms after it opens, and hands back the chosen row then closes', async () => {
-    const w = await open({ radio: true }, rows(3))
-    expect(post).toHaveBeenCalledOnce()
-    expect(post.mock.calls[0][0]).toMatch(/\/app\/selector\/stafflist$/)
+    const { w, server } = await open({ radio: true }, rows(3))
+    expect(server.seen.map((r) => r.path)).toEqual(['/app/selector/stafflist'])
     const items = document.querySelectorAll<HTMLElement>('li[role="radio"]')
     expect([...items].map((e) => e.querySelector('strong')?.textContent)).toEqual(['员工0', '员工1', '员工2'])
     items[1].click()
@@ -292,7 +295,7 @@ describe('selectUser popup', () => {
   })
 
   it('says "暂无数据！" for an empty list and closes without a result on "取消"', async () => {
-    const w = await open({ controlType: '8' }, [])
+    const { w } = await open({ controlType: '8' }, [])
     expect(document.body.textContent).toContain('暂无数据！')
     expect(document.body.textContent).not.toContain('点击加载更多')
     ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消')!.click()
@@ -302,7 +305,7 @@ describe('selectUser popup', () => {
   })
 
   it('goes with its owner screen when the page cache keeps that screen and another is shown', async () => {
-    post.mockResolvedValue({ code: '0', data: { data: rows(2) } })
+    scriptServer({ SELECTORSTAFFLIST: { data: rows(2) } })
     const { default: selectUser } = await import('./index.vue')
     const owner = defineComponent({ name: 'owner', render: () => h(selectUser, { radio: true }) })
     const other = defineComponent({ name: 'other', render: () => h('p', 'other') })

@@ -1,99 +1,60 @@
 // @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { KeepAlive, defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { resetPlatform, setPlatform } from '@/platform'
-import { useAppStore } from '@/store'
+import { mountScreen } from '@test/mountScreen'
+import { networkDown, type Answers } from '@test/scriptedServer'
+import type { UserInfo } from '@/types'
+import * as ui from '@/ui'
 import { sendPushReport } from './pushReport'
-
-const post = vi.hoisted(() => vi.fn())
-const bindAlias = vi.hoisted(() => vi.fn())
-const confirm = vi.hoisted(() => vi.fn())
-vi.mock('@/http/ajax', () => ({ $ajax: { post } }))
-vi.mock('@/push', () => ({ pushService: { bindAlias } }))
-vi.mock('@/ui', async (orig) => ({ ...(await orig<typeof import('@/ui')>()), confirm }))
 
 const USER = { loginName: '10001', userId: 'u10001', token: 'tok-1', cname: '张伟' }
 
-const BASE_ANSWERS: Record<string, unknown> = {
-  '/app/approve/pending': { count: 12, adList: [] },
-  '/app/workbench/list': { resourceList: [155, 156, 157, 158, 165].map((id) => ({ id, name: String(id) })) },
-  '/app/appMessage/messageList': { sysMessageList: [{ flag: '0' }, { flag: '1' }, { flag: '0' }] },
-  '/app/out/dialogbgMsg': { isDiaArriveLog: 'true', isDiabglog: 'false', isImageUpload: 'true' },
-}
-let answers: Record<string, unknown>
-function answer(url: string, fields: Record<string, unknown>) {
-  const path = url.replace(/^.*?(\/app\/)/, '/app/')
-  if (path === '/app/appKnoledge/knoledgeList') {
-    const k = fields.knoType as string
-    return {
-      data: Array.from({ length: 5 }, (_, i) => ({
-        id: `${k}-${i}`,
-        title: `标题${k}-${i}`,
-        publishDate: '2024-06-01',
-      })),
-    }
-  }
-  return answers[path]
+const ANSWERS: Answers = {
+  APPROVEPENDING: { count: 12, adList: [] },
+  WORKBENCHLIST: { resourceList: [155, 156, 157, 158, 165].map((id) => ({ id, name: String(id) })) },
+  MESSAGELIST: { sysMessageList: [{ flag: '0' }, { flag: '1' }, { flag: '0' }] },
+  OUTDIALOGBGMSG: { isDiaArriveLog: 'true', isDiabglog: 'false', isImageUpload: 'true' },
+  APPKNOLEDGEKNOLEDGELIST: (f) => ({
+    data: Array.from({ length: 5 }, (_, i) => ({
+      id: `${f.knoType}-${i}`,
+      title: `标题${f.knoType}-${i}`,
+      publishDate: '2024-06-01',
+    })),
+  }),
 }
 
-let router: Router
-let fetchMock: ReturnType<typeof vi.fn>
-const calls = (path: string) => post.mock.calls.filter(([url]) => String(url).endsWith(path))
+let confirm: ReturnType<typeof vi.fn>
 
-async function showHome(query: Record<string, string> = {}, user: Record<string, unknown> = USER) {
-  useAppStore().getUserInfo({ userInfo: user })
-  await router.push({ path: '/home', query })
-  const { default: home } = await import('./index.vue')
-  // The layout keeps the page alive, so its first showing follows its creation.
-  const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [h(home)]) })
-  const w = mount(Host, { global: { plugins: [router] } })
-  await flushPromises()
-  return w
+/** The home page as the layout shows it first: created, then shown. */
+async function showHome(query = '', user: UserInfo | null = USER, answers: Answers = {}) {
+  const s = await mountScreen(`/home${query}`, {
+    user: user ?? undefined,
+    answers: { ...ANSWERS, ...answers },
+  })
+  const reports = () => s.server.seen.filter((r) => r.key === 'PUSHNOTIFICATIONMESSAGE')
+  return { ...s, reports }
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   vi.useFakeTimers()
-  answers = { ...BASE_ANSWERS }
   sessionStorage.clear()
-  post.mockReset().mockImplementation(async (url: string, fields: Record<string, unknown>) => ({
-    code: '0',
-    data: answer(url, fields),
-  }))
-  bindAlias.mockReset().mockResolvedValue(undefined)
-  confirm.mockReset().mockReturnValue({ result: Promise.resolve(1), close() {}, isOpen: true })
-  fetchMock = vi.fn().mockResolvedValue(new Response('{}'))
-  vi.stubGlobal('fetch', fetchMock)
-  setPlatform({
-    onReady: (cb: () => void) => cb(),
-    isReady: () => true,
-    showWaiting: () => {},
-    closeWaiting: () => {},
-  })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:p(.*)*', component: { render: () => null } }],
-  })
+  localStorage.clear()
+  confirm = vi.fn().mockReturnValue({ result: Promise.resolve(1), close() {}, isOpen: true })
+  vi.spyOn(ui, 'confirm').mockImplementation(confirm as never)
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
-  resetPlatform()
 })
 
 describe('home page', () => {
   it('loads nothing and reports nothing without a signed-in user', async () => {
-    await showHome({}, {})
+    const s = await showHome('', null)
     await vi.advanceTimersByTimeAsync(6000)
-    expect(post).not.toHaveBeenCalled()
-    expect(fetchMock).not.toHaveBeenCalled()
+    expect(s.server.seen).toHaveLength(0)
   })
 
   it('shows the counts and sections from the answers', async () => {
-    const w = await showHome()
+    const { wrapper: w, server, router } = await showHome()
     expect(w.findAll('.home__quick').map((b) => b.text())).toEqual([
       '调查问卷',
       '待处理12',
@@ -102,13 +63,13 @@ describe('home page', () => {
     ])
     expect(w.findAll('.home__section--gg .home__row')).toHaveLength(5)
     expect(w.findAll('.home__section--yg .home__row')).toHaveLength(5)
-    expect(calls('/app/approve/pending')[0][1]).toEqual({
+    expect(server.calls('APPROVEPENDING')[0]).toEqual({
       loginName: '10001',
       subject: '',
       page: 0,
       pageSize: 10,
     })
-    expect(calls('/app/appKnoledge/knoledgeList')[0][1]).toEqual({
+    expect(server.calls('APPKNOLEDGEKNOLEDGELIST')[0]).toEqual({
       loginName: '10001',
       keyword: '',
       knoType: '2',
@@ -121,21 +82,19 @@ describe('home page', () => {
   })
 
   it('hides a section without its resource and the strip buttons without theirs', async () => {
-    answers['/app/workbench/list'] = { resourceList: [{ id: '158' }] }
-    const w = await showHome()
+    const { wrapper: w } = await showHome('', USER, { WORKBENCHLIST: { resourceList: [{ id: '158' }] } })
     expect(w.find('.home__section--gg').exists()).toBe(false)
     expect(w.find('.home__section--yg').exists()).toBe(true)
     expect(w.findAll('.home__quick').map((b) => b.text())).toEqual(['调查问卷'])
   })
 
   it('on a start with a stored user reports the device at creation, asks the reminder once and binds no alias', async () => {
-    await showHome()
-    expect(fetchMock).toHaveBeenCalledOnce()
+    const s = await showHome()
+    expect(s.reports()).toHaveLength(1)
     // Created and shown: the page load ran twice.
-    expect(calls('/app/appMessage/messageList')).toHaveLength(2)
+    expect(s.server.calls('MESSAGELIST')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(300)
-    expect(calls('/app/out/dialogbgMsg')).toHaveLength(1)
-    expect(calls('/app/out/dialogbgMsg')[0][1]).toEqual({ loginName: '10001', empNo: '10001' })
+    expect(s.server.calls('OUTDIALOGBGMSG')).toEqual([{ loginName: '10001', empNo: '10001' }])
     expect(sessionStorage.getItem('jqdcDialog')).toBe('true')
     expect(confirm).toHaveBeenCalledExactlyOnceWith(
       '您是否已到达办公地点？\n您的办公方式是否发生变化？',
@@ -143,34 +102,29 @@ describe('home page', () => {
       ['否', '是'],
     )
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/questionnaireEdit?type=1')
-    expect(bindAlias).not.toHaveBeenCalled()
-    expect(fetchMock).toHaveBeenCalledOnce()
+    expect(s.router.currentRoute.value.fullPath).toBe('/questionnaireEdit?type=1')
+    expect(s.platform.calls.aliases).toEqual([])
+    expect(s.reports()).toHaveLength(1)
   })
 
   it('after a sign-in binds the alias and reports the device once the runtime is ready', async () => {
     sessionStorage.setItem('jqdcDialog', 'true')
-    await showHome({ from: 'login' })
-    expect(fetchMock).not.toHaveBeenCalled()
+    const s = await showHome('?from=login')
+    expect(s.reports()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(bindAlias).toHaveBeenCalledWith('10001')
-    expect(fetchMock).toHaveBeenCalled()
-    const [, init] = fetchMock.mock.calls[0]
-    expect(JSON.parse(init.body)).toEqual({
+    expect(s.platform.calls.aliases).toContain('10001')
+    expect(s.reports().length).toBeGreaterThan(0)
+    expect(JSON.parse(s.reports()[0].body)).toEqual({
       data: { loginName: '10001', token: 'tok-1', versionNo: expect.any(String) },
     })
-    expect(calls('/app/out/dialogbgMsg')).toHaveLength(0)
+    expect(s.server.calls('OUTDIALOGBGMSG')).toHaveLength(0)
   })
 
   it('asks nothing when the reminder request fails, and not again in this run', async () => {
-    post.mockImplementation(async (url: string, fields: Record<string, unknown>) =>
-      String(url).endsWith('/app/out/dialogbgMsg')
-        ? Promise.reject(new Error('系统异常'))
-        : { code: '0', data: answer(url, fields) },
-    )
-    await showHome()
+    const s = await showHome('', USER, { OUTDIALOGBGMSG: networkDown() })
     await vi.advanceTimersByTimeAsync(300)
     expect(confirm).not.toHaveBeenCalled()
+    expect(s.server.calls('OUTDIALOGBGMSG')).toHaveLength(1)
     expect(sessionStorage.getItem('jqdcDialog')).toBe('true')
   })
 })

@@ -97,6 +97,3 @@ export function reminderChoice(data: unknown): Reminder | null {
   const d = data as Record<string, unknown>
   return REMINDERS.find((r) => d[r.flag] === 'true') ?? null
 }
-
-/** Session flag: the reminder was asked in this run; sign-out empties it. */
-export const REMINDER_FLAG_KEY = 'jqdcDialog'

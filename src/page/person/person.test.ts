@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/store'
+import { mountScreen } from '@test/mountScreen'
+import { networkDown } from '@test/scriptedServer'
 import { defaultAvatar } from './profile/avatar'
 
-const post = vi.fn()
 const take = vi.fn()
 const start = vi.fn()
-const toast = vi.fn()
-vi.mock('@/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))
-vi.mock('@/http/ajax', () => ({ $ajax: { post: (...a: unknown[]) => post(...a) } }))
-vi.mock('@/http/path', () => ({ $path: { APPLOGINPHOTO: '/app/appLogin/photo' } }))
-vi.mock('@/util', () => ({ $util: { showWaiting: vi.fn(), closeWaiting: vi.fn() } }))
+// The cropper itself needs a real layout engine; its frame is tested on its own.
 vi.mock('./profile/cropController', () => ({
   loadCropLibs: () => Promise.resolve(),
   cropController: {
@@ -23,13 +18,6 @@ vi.mock('./profile/cropController', () => ({
     readOrientation: async () => null,
   },
 }))
-
-const { default: person } = await import('./index.vue')
-const { default: userInfoView } = await import('./userInfo.vue')
-
-const stubs = { 'header-bar': true, headerBar: true }
-const push = vi.fn()
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
 
 const record = {
   loginName: '10001',
@@ -42,24 +30,16 @@ const record = {
   mobile: '',
 }
 
-let store: ReturnType<typeof useAppStore>
 beforeEach(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  store = useAppStore()
-  store.getUserInfo({ userInfo: { ...record } })
-  localStorage.clear()
-  post.mockReset()
   take.mockReset()
   start.mockReset()
-  toast.mockReset()
 })
 
-const mountIt = (c: unknown) => mount(c as never, { global: { stubs } })
+const show = (path: string, answers = {}) => mountScreen(path, { user: { ...record }, answers })
 
 describe('personal centre', () => {
   it("follows the store's record, also after a later change", async () => {
-    const w = mountIt(person)
+    const { wrapper: w, store } = await show('/person')
     expect(w.text()).toContain('张伟')
     expect(w.text()).toContain('工号：10001')
     expect(w.get('.avatar img').attributes('src')).toBe('/files/photo/a.png')
@@ -70,7 +50,7 @@ describe('personal centre', () => {
   })
 
   it('falls back to the default picture when the picture fails to load, and tries a new one', async () => {
-    const w = mountIt(person)
+    const { wrapper: w, store } = await show('/person')
     await w.get('.avatar img').trigger('error')
     expect(w.get('.avatar img').attributes('src')).toBe(defaultAvatar)
     store.getUserInfo({ userInfo: { ...record, picture: '/files/photo/b.png' } })
@@ -80,8 +60,8 @@ describe('personal centre', () => {
 })
 
 describe('profile', () => {
-  it('shows the rows, with "无" for an empty mobile number', () => {
-    const text = mountIt(userInfoView).text()
+  it('shows the rows, with "无" for an empty mobile number', async () => {
+    const text = (await show('/person/userInfo')).wrapper.text()
     for (const t of [
       '头像',
       '姓名',
@@ -100,17 +80,20 @@ describe('profile', () => {
   })
 
   it('uploads the cut-out and puts the new picture into the store and the stored record, keeping a renewed token', async () => {
+    const {
+      wrapper: w,
+      store,
+      server,
+    } = await show('/person/userInfo', {
+      APPLOGINPHOTO: { filename: '/files/photo/new.png' },
+    })
     localStorage.setItem('userInfo', JSON.stringify({ ...record, token: 'renewed' }))
     take.mockReturnValue('data:image/png;base64,AAAA')
-    post.mockResolvedValue({ code: '0', message: '', data: { filename: '/files/photo/new.png' } })
-    const w = mountIt(userInfoView)
     await w.get('[data-test="crop-done"]').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledWith('/app/appLogin/photo', {
-      loginName: '10001',
-      photo: 'data:image/png;base64,AAAA',
-      type: '0',
-    })
+    expect(server.calls('APPLOGINPHOTO')).toEqual([
+      { loginName: '10001', photo: 'data:image/png;base64,AAAA', type: '0' },
+    ])
     expect(store.userInfo.picture).toBe('/files/photo/new.png')
     expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({
       picture: '/files/photo/new.png',
@@ -121,14 +104,12 @@ describe('profile', () => {
   })
 
   it('sends nothing without a cut-out, and changes nothing when the upload fails', async () => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    const w = mountIt(userInfoView)
+    const { wrapper: w, store, server } = await show('/person/userInfo', { APPLOGINPHOTO: networkDown() })
     take.mockReturnValue(null)
     await w.get('[data-test="crop-done"]').trigger('click')
-    expect(post).not.toHaveBeenCalled()
+    expect(server.calls('APPLOGINPHOTO')).toHaveLength(0)
 
     take.mockReturnValue('data:image/png;base64,AAAA')
-    post.mockRejectedValue(new Error('refused'))
     await w.get('[data-test="crop-done"]').trigger('click')
     await flushPromises()
     expect(store.userInfo.picture).toBe('/files/photo/a.png')
@@ -140,7 +121,7 @@ describe('profile', () => {
     ['a picture the frame cannot open', { name: 'face.png', type: 'image/png' }, true],
   ])('ends quietly for %s: no overlay, no message', async (_, f, starts) => {
     start.mockRejectedValue(new Error('broken image'))
-    const w = mountIt(userInfoView)
+    const { wrapper: w, toasts, server } = await show('/person/userInfo')
     const input = w.get('[data-test="file-input"]')
     const file = new File(['x'], f.name, { type: f.type })
     Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
@@ -148,7 +129,7 @@ describe('profile', () => {
     await flushPromises()
     expect(start).toHaveBeenCalledTimes(starts ? 1 : 0)
     expect(w.get('[data-test="crop-overlay"]').isVisible()).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
-    expect(post).not.toHaveBeenCalled()
+    expect(toasts).not.toHaveBeenCalled()
+    expect(server.calls('APPLOGINPHOTO')).toHaveLength(0)
   })
 })

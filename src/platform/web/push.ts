@@ -2,7 +2,8 @@
 // events) for the bound alias; local notifications use the Notification API when the user
 // allowed it, else a banner drawn at the top of the page.
 import type { LocalNotificationOptions, PushMessage } from '../types'
-import { readStoredUserInfo } from '@/util/userInfo'
+import { readStored } from '@/storage'
+import { isRecord } from '@/util/json'
 import { el, ensureStyle } from './native'
 
 export const CLIENT_ID_KEY = 'ondrel.platform.pushClientId'
@@ -126,7 +127,9 @@ export function createPush(deps: PushDeps = {}): Push {
       if (!alias) return Promise.reject(new Error('推送别名为空'))
       if (!ES) return Promise.reject(new Error('浏览器不支持推送通道'))
       // The channel lets a peer listen for an alias only with that alias's own sign-in.
-      const token = readStoredUserInfo()?.token
+      const token = readStored('userInfo', (u) =>
+        isRecord(u) && typeof u.token === 'string' ? u.token : null,
+      )
       if (!token) return Promise.reject(new Error('未登录，无法绑定推送别名'))
       // One alias per device, as with the push SDK: binding another replaces it.
       bound?.source.close()

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-// Child routes of "/" (paths without the leading slash).
+// Recruitment demands ("worktop/demand/...").
 const routes: RouteRecordRaw[] = []
 
 export default routes

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@test/fakePlatform'
 import type { CredentialStore } from '@/platform'
 import {
-  ACCOUNT_LIST_KEY,
   forgetAccount,
   loadAccountHistory,
   parseAccountList,
@@ -12,22 +12,14 @@ import {
   withoutAccount,
 } from './accountHistory'
 
+/** The kit's credential store, with or without protection, holding `seed`. */
 function fakeCreds(available = true, seed: Record<string, string> = {}) {
-  const map = new Map(Object.entries(seed))
-  const store: CredentialStore = {
-    available: async () => available,
-    get: async (a) => (available ? (map.get(a) ?? null) : null),
-    set: async (a, s) => {
-      if (available) map.set(a, s)
-    },
-    remove: async (a) => {
-      map.delete(a)
-    },
-  }
-  return { store, map }
+  const fake = createFakePlatform({ credentials: available })
+  for (const [name, pwd] of Object.entries(seed)) fake.secrets.set(name, pwd)
+  return { store: fake.credentials, map: fake.secrets }
 }
 
-const stored = () => localStorage.getItem(ACCOUNT_LIST_KEY)
+const stored = () => localStorage.getItem('accountList')
 const entries = (...names: string[]) => names.map((loginName) => ({ loginName, pwd: '' }))
 
 describe('parseAccountList', () => {
@@ -71,19 +63,19 @@ describe('loadAccountHistory (getAccountHistory)', () => {
   beforeEach(() => localStorage.clear())
 
   it('should write nothing when there is no list', async () => {
-    localStorage.setItem(ACCOUNT_LIST_KEY, '[]')
+    localStorage.setItem('accountList', '[]')
     expect(await loadAccountHistory(fakeCreds().store)).toEqual([])
     expect(stored()).toBe('[]')
   })
 
   it('should write a converted list of plain names back at once', async () => {
-    localStorage.setItem(ACCOUNT_LIST_KEY, '["10001","10002"]')
+    localStorage.setItem('accountList', '["10001","10002"]')
     expect(await loadAccountHistory(fakeCreds().store)).toEqual(entries('10001', '10002'))
     expect(JSON.parse(stored()!)).toEqual(entries('10001', '10002'))
   })
 
   it('should move a stored password into the credential store and blank it in storage', async () => {
-    localStorage.setItem(ACCOUNT_LIST_KEY, JSON.stringify([{ loginName: '10001', pwd: 'secret1' }]))
+    localStorage.setItem('accountList', JSON.stringify([{ loginName: '10001', pwd: 'secret1' }]))
     const { store, map } = fakeCreds()
     expect(await loadAccountHistory(store)).toEqual(entries('10001'))
     expect(map.get('10001')).toBe('secret1')
@@ -91,7 +83,7 @@ describe('loadAccountHistory (getAccountHistory)', () => {
   })
 
   it('should drop a stored password when there is no protected store', async () => {
-    localStorage.setItem(ACCOUNT_LIST_KEY, JSON.stringify([{ loginName: '10001', pwd: 'secret1' }]))
+    localStorage.setItem('accountList', JSON.stringify([{ loginName: '10001', pwd: 'secret1' }]))
     const { store, map } = fakeCreds(false)
     expect(await loadAccountHistory(store)).toEqual(entries('10001'))
     expect(map.size).toBe(0)
@@ -99,7 +91,7 @@ describe('loadAccountHistory (getAccountHistory)', () => {
   })
 
   it('should still blank the password when the credential store fails', async () => {
-    localStorage.setItem(ACCOUNT_LIST_KEY, JSON.stringify([{ loginName: '10001', pwd: 'secret1' }]))
+    localStorage.setItem('accountList', JSON.stringify([{ loginName: '10001', pwd: 'secret1' }]))
     const broken: CredentialStore = {
       available: async () => true,
       get: async () => null,

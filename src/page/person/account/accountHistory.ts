@@ -1,9 +1,9 @@
 import type { CredentialStore } from '@/platform'
+import { readText, writeText } from '@/storage'
+import { isRecord, parseJson } from '@/util/json'
 
 // Remembered accounts: login names in local storage "accountList" (most recent first),
 // their passwords only in the platform's protected credential store.
-
-export const ACCOUNT_LIST_KEY = 'accountList'
 
 export interface AccountEntry {
   loginName: string
@@ -25,10 +25,6 @@ function nameOf(v: unknown): string {
   return ''
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * Reads the stored text of the list. A text of 3 characters or fewer ("[]") or one that is not a
  * JSON array means no list. An array whose first element is an entry with a login name is the
@@ -37,12 +33,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function parseAccountList(text: string | null | undefined): ParsedAccountList {
   const none: ParsedAccountList = { list: [], moved: [], rewrite: false }
   if (!text || text.length <= 3) return none
-  let arr: unknown
-  try {
-    arr = JSON.parse(text)
-  } catch {
-    return none
-  }
+  const arr = parseJson(text)
   if (!Array.isArray(arr)) return none
 
   const first = arr[0]
@@ -104,20 +95,9 @@ export async function credentialsAvailable(creds: CredentialStore): Promise<bool
   }
 }
 
+// Storage full or blocked: the list just is not remembered.
 function writeList(list: AccountEntry[]): void {
-  try {
-    localStorage.setItem(ACCOUNT_LIST_KEY, serializeAccountList(list))
-  } catch {
-    /* storage full or blocked: the list just is not remembered */
-  }
-}
-
-function readListText(): string | null {
-  try {
-    return localStorage.getItem(ACCOUNT_LIST_KEY)
-  } catch {
-    return null
-  }
+  writeText('accountList', serializeAccountList(list))
 }
 
 /**
@@ -125,7 +105,7 @@ function readListText(): string | null {
  * that an older list kept in local storage into the credential store (dropped where there is none).
  */
 export async function loadAccountHistory(creds: CredentialStore): Promise<AccountEntry[]> {
-  const parsed = parseAccountList(readListText())
+  const parsed = parseAccountList(readText('accountList'))
   if (parsed.moved.length) {
     const canStore = await credentialsAvailable(creds)
     for (const m of parsed.moved) {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { useTimeout } from '@/composables/timers'
 import { useBusyButton, type BusyButton } from '@/ui'
 
 /**
@@ -8,12 +8,10 @@ import { useBusyButton, type BusyButton } from '@/ui'
 export function useBusyAtMost(ms = 2000): BusyButton {
   const busy = useBusyButton()
   const begin = busy.start
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const release = useTimeout(ms, () => busy.reset())
   busy.start = () => {
     begin()
-    clearTimeout(timer)
-    timer = setTimeout(() => busy.reset(), ms)
+    release.start()
   }
-  if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer))
   return busy
 }

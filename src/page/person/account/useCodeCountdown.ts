@@ -1,4 +1,5 @@
-import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { useInterval } from '@/composables/timers'
 
 export const CODE_IDLE = '获取验证码'
 export const CODE_SENDING = '发送中'
@@ -12,13 +13,17 @@ export const CODE_SECONDS = 600
 export function useCodeCountdown(seconds = CODE_SECONDS) {
   const codeBtnText = ref(CODE_IDLE)
   const disabled = computed(() => codeBtnText.value !== CODE_IDLE)
-  let timer: ReturnType<typeof setInterval> | null = null
   let left = 0
-
-  function stop() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+  // A destroyed screen's count-down has nothing left to show: it stops with the screen.
+  const ticks = useInterval(1000, () => {
+    if (left <= 0) {
+      reset()
+      return
+    }
+    codeBtnText.value = `${left}s`
+    left -= 1
+  })
+  const stop = ticks.stop
 
   /** The code request is outstanding. */
   function sending() {
@@ -34,20 +39,9 @@ export function useCodeCountdown(seconds = CODE_SECONDS) {
 
   /** The code was sent: count down. The text stays as it is until the first tick. */
   function start() {
-    stop()
     left = seconds
-    timer = setInterval(() => {
-      if (left <= 0) {
-        reset()
-        return
-      }
-      codeBtnText.value = `${left}s`
-      left -= 1
-    }, 1000)
+    ticks.start()
   }
-
-  // A destroyed screen's count-down has nothing left to show.
-  if (getCurrentInstance()) onUnmounted(stop)
 
   return { codeBtnText, disabled, sending, start, reset }
 }

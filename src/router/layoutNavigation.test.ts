@@ -9,7 +9,9 @@ import { handles } from '@/util/handles'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import type { ConfirmHandle } from '@/ui'
-import { CACHE_APPEND_DELAY, EXAM_PATH, hardwareBack, useLayoutNavigation } from './layoutGuard'
+import { EXAM_PATH, hardwareBack } from './hardwareBack'
+import { useLayoutNavigation } from './layoutNavigation'
+import { CACHE_APPEND_DELAY } from './pageCache'
 
 const ui = vi.hoisted(() => ({
   previewShown: false,

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-// Child routes of "/" (paths without the leading slash).
+// Attendance, overtime clock-in with its repositioning map, and the clock history.
 const routes: RouteRecordRaw[] = []
 
 export default routes

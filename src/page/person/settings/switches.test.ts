@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  DEFAULT_SWITCHES,
-  SETTING_KEY,
-  changeSwitch,
-  readSwitches,
-  writeSwitches,
-  type SwitchName,
-} from './switches'
+import { DEFAULT_SWITCHES, changeSwitch, readSwitches, writeSwitches, type SwitchName } from './switches'
 
 function memoryStorage(init: Record<string, string> = {}) {
   const m = new Map(Object.entries(init))
@@ -26,24 +19,24 @@ describe('stored switches', () => {
 
   it('takes each member as stored', () => {
     const s = memoryStorage({
-      [SETTING_KEY]: '{"acceptNews":false,"acceptDetails":false,"voice":true,"shock":false}',
+      setting: '{"acceptNews":false,"acceptDetails":false,"voice":true,"shock":false}',
     })
     expect(readSwitches(s)).toEqual({ acceptNews: false, acceptDetails: false, voice: true, shock: false })
   })
 
   it.each([['not json{'], ['null'], ['[true]'], ['"text"']])('falls back to the defaults for %s', (text) => {
-    expect(readSwitches(memoryStorage({ [SETTING_KEY]: text }))).toEqual(DEFAULT_SWITCHES)
+    expect(readSwitches(memoryStorage({ setting: text }))).toEqual(DEFAULT_SWITCHES)
   })
 
   it('keeps the good members of a damaged record', () => {
-    const s = memoryStorage({ [SETTING_KEY]: '{"voice":true,"shock":"yes"}' })
+    const s = memoryStorage({ setting: '{"voice":true,"shock":"yes"}' })
     expect(readSwitches(s)).toEqual({ acceptNews: true, acceptDetails: true, voice: true, shock: true })
   })
 
   it('writes the whole record with its members in order', () => {
     const s = memoryStorage()
     writeSwitches({ shock: false, voice: true, acceptDetails: true, acceptNews: true }, s)
-    expect(s.m.get(SETTING_KEY)).toBe('{"acceptNews":true,"acceptDetails":true,"voice":true,"shock":false}')
+    expect(s.m.get('setting')).toBe('{"acceptNews":true,"acceptDetails":true,"voice":true,"shock":false}')
   })
 })
 

@@ -1,20 +1,10 @@
-// Test helpers for the HTTP clients (imported by tests only): a loopback server that
-// answers what a test tells it, and a small stand-in for the phone runtime.
+// A loopback server that answers what a test tells it: bodies that are not envelopes,
+// HTTP errors, answers held back until released. For the clients' failure paths, which
+// the demo server never takes.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { FastifyInstance } from 'fastify'
-import { vi } from 'vitest'
-import type { Ctx } from '../../server/lib/context'
-import type { NetworkType, Platform } from '@/platform'
-
-/** The demo server on a free loopback port; `extra` may add endpoints of a test's own. */
-export async function startDemoServer(extra?: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>) {
-  const { buildServer } = await import('../../server/index')
-  const { app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent' })
-  await extra?.(app, ctx)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  return { app, ctx, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` }
-}
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { forwarding } from './forwarding'
 
 export interface SeenRequest {
   method: string
@@ -94,34 +84,17 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/nothing`
 }
 
-export interface RuntimeState {
-  ready: boolean
-  inRuntime: boolean
-  network: NetworkType
-  version: string
-  os: 'ios' | 'android' | 'other'
-}
-
-/** A runtime stand-in whose state the test changes as it goes. */
-export function fakeRuntime(init: Partial<RuntimeState> = {}) {
-  const state: RuntimeState = {
-    ready: true,
-    inRuntime: true,
-    network: 'wifi',
-    version: '1.5.1',
-    os: 'android',
-    ...init,
-  }
-  const platform: Partial<Platform> = {
-    isReady: () => state.ready,
-    inRuntime: () => state.inRuntime,
-    onReady: (cb) => {
-      if (state.ready) cb()
-    },
-    info: () => ({ version: state.version, os: state.os, osVersion: '' }),
-    networkType: () => state.network,
-    showWaiting: vi.fn(),
-    closeWaiting: vi.fn(),
-  }
-  return { state, platform }
+/**
+ * The loopback server for a whole test file: it answers success until told otherwise, forgets
+ * what it saw before each test and lets held requests go after each.
+ */
+export function useOddServer() {
+  let odd: Awaited<ReturnType<typeof startOddServer>> | null = null
+  beforeAll(async () => {
+    odd = await startOddServer()
+  })
+  afterAll(() => odd?.close())
+  beforeEach(() => odd?.reset())
+  afterEach(() => odd?.release())
+  return forwarding(() => odd, 'the loopback server')
 }

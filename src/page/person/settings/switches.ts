@@ -1,4 +1,6 @@
 // The four new-message switches, kept in local storage "setting".
+import { readStored, writeStored } from '@/storage'
+import { isRecord } from '@/util/json'
 
 export interface SwitchRecord {
   acceptNews: boolean
@@ -8,8 +10,6 @@ export interface SwitchRecord {
 }
 
 export type SwitchName = keyof SwitchRecord
-
-export const SETTING_KEY = 'setting'
 
 /** Member order of the stored record. */
 export const SWITCH_NAMES: readonly SwitchName[] = ['acceptNews', 'acceptDetails', 'voice', 'shock']
@@ -21,37 +21,28 @@ export const DEFAULT_SWITCHES: Readonly<SwitchRecord> = Object.freeze({
   shock: true,
 })
 
-/**
- * The stored switches, or the defaults. A text that is not a JSON record, or a member
- * that is not a boolean, falls back to its default rather than breaking the page.
- */
-export function readSwitches(storage: Pick<Storage, 'getItem'> = localStorage): SwitchRecord {
-  let stored: unknown = null
-  try {
-    const text = storage.getItem(SETTING_KEY)
-    stored = text ? JSON.parse(text) : null
-  } catch {
-    stored = null
-  }
+/** The stored members that are booleans, each over its default. */
+function switchesFrom(stored: unknown): SwitchRecord | null {
+  if (!isRecord(stored)) return null
   const rec = { ...DEFAULT_SWITCHES }
-  if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
-    for (const name of SWITCH_NAMES) {
-      const v = (stored as Record<string, unknown>)[name]
-      if (typeof v === 'boolean') rec[name] = v
-    }
+  for (const name of SWITCH_NAMES) {
+    const v = stored[name]
+    if (typeof v === 'boolean') rec[name] = v
   }
   return rec
 }
 
+/**
+ * The stored switches, or the defaults. A text that is not a JSON record, or a member
+ * that is not a boolean, falls back to its default rather than breaking the page.
+ */
+export function readSwitches(storage?: Pick<Storage, 'getItem'>): SwitchRecord {
+  return readStored('setting', switchesFrom, storage) ?? { ...DEFAULT_SWITCHES }
+}
+
 /** Writes the record whole, members in their fixed order. */
-export function writeSwitches(rec: SwitchRecord, storage: Pick<Storage, 'setItem'> = localStorage): void {
-  const ordered: SwitchRecord = {
-    acceptNews: rec.acceptNews,
-    acceptDetails: rec.acceptDetails,
-    voice: rec.voice,
-    shock: rec.shock,
-  }
-  storage.setItem(SETTING_KEY, JSON.stringify(ordered))
+export function writeSwitches(rec: SwitchRecord, storage?: Pick<Storage, 'setItem'>): void {
+  writeStored('setting', Object.fromEntries(SWITCH_NAMES.map((n) => [n, rec[n]])), storage)
 }
 
 export type SwitchEffect = 'beep' | 'vibrate' | null

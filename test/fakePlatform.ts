@@ -1,24 +1,37 @@
-// An in-memory platform for unit tests: ready at once (or when told), answers from
-// queues, and records what the app asked of the phone.
+// The one phone stand-in of the tests: ready at once (or when told), answers from queues,
+// records what the app asked of the phone, and has a runtime state the test changes as it
+// goes (inside the runtime or a plain browser, network type, version, OS).
 //
-//   const fake = createFakePlatform()
+//   const fake = createFakePlatform({ inRuntime: true })
 //   setPlatform(fake)
+//   fake.state.network = 'none'
 //   ... act ...
-//   expect(fake.calls.waiting.open).toBe(false)
+//   expect(fake.calls.waiting.closed).toBe(1)
 import type {
   CredentialStore,
   DownloadResult,
   LocalNotificationOptions,
+  NetworkType,
   PickedImage,
   Platform,
   PushMessage,
-  RuntimeInfo,
-} from './types'
+} from '@/platform'
+import { resetPlatform, setPlatform } from '@/platform'
+import { afterEach, beforeEach } from 'vitest'
+import { forwarding } from './forwarding'
 
-export interface FakeOptions {
-  /** False: not ready until `fake.makeReady()`. Default true. */
-  ready?: boolean
-  info?: Partial<RuntimeInfo>
+/** What the runtime reports; a test may change it at any time. */
+export interface FakeState {
+  ready: boolean
+  /** Inside the phone runtime (true) or a plain browser (false). */
+  inRuntime: boolean
+  network: NetworkType
+  version: string
+  os: 'ios' | 'android' | 'other'
+  osVersion: string
+}
+
+export interface FakeOptions extends Partial<FakeState> {
   /** False: the device has no protected store (nothing is remembered). Default true. */
   credentials?: boolean
   immersedStatusbar?: boolean
@@ -56,6 +69,7 @@ export interface FakeCalls {
 }
 
 export interface FakePlatform extends Platform {
+  state: FakeState
   calls: FakeCalls
   /** Answers, taken in order; an empty queue answers -1 (cancel) or null. */
   answers: {
@@ -76,16 +90,20 @@ export interface FakePlatform extends Platform {
   pressBack(): void
 }
 
-export function createFakePlatform(overrides: Partial<Platform> & FakeOptions = {}): FakePlatform {
+/** A fresh fake; `own` replaces capabilities with the test's own. */
+export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform> = {}): FakePlatform {
   const {
-    ready: startReady = true,
-    info,
+    ready = true,
+    inRuntime = false,
+    network = 'wifi',
+    version = '1.5.1',
+    os = 'android',
+    osVersion = '13',
     credentials: hasStore = true,
     immersedStatusbar,
     statusbarHeight,
-    ...own
-  } = overrides
-  let ready = startReady
+  } = opts
+  const state: FakeState = { ready, inRuntime, network, version, os, osVersion }
   const readyQueue: Array<() => void> = []
   const receivers: Array<(m: PushMessage) => void> = []
   const clickers: Array<(p: unknown) => void> = []
@@ -126,6 +144,7 @@ export function createFakePlatform(overrides: Partial<Platform> & FakeOptions = 
   }
 
   const fake: FakePlatform = {
+    state,
     calls,
     answers: { actionSheet: [], nativeConfirm: [], pickImage: [] },
     remote: new Map(),
@@ -133,7 +152,7 @@ export function createFakePlatform(overrides: Partial<Platform> & FakeOptions = 
     cacheBytes: 0,
     secrets,
     makeReady() {
-      ready = true
+      state.ready = true
       readyQueue.splice(0).forEach((cb) => cb())
     },
     firePushReceive: (m) => receivers.slice().forEach((cb) => cb(m)),
@@ -141,12 +160,12 @@ export function createFakePlatform(overrides: Partial<Platform> & FakeOptions = 
     pressBack: () => back?.(),
 
     onReady(cb) {
-      if (ready) cb()
+      if (state.ready) cb()
       else readyQueue.push(cb)
     },
-    isReady: () => ready,
-    inRuntime: () => false,
-    info: () => ({ version: '1.5.1', os: 'android', osVersion: '13', ...info }),
+    isReady: () => state.ready,
+    inRuntime: () => state.inRuntime,
+    info: () => ({ version: state.version, os: state.os, osVersion: state.osVersion }),
     setBadgeNumber(n) {
       calls.badge = n
     },
@@ -200,7 +219,7 @@ export function createFakePlatform(overrides: Partial<Platform> & FakeOptions = 
     openSystemBrowser(url) {
       calls.opened.push(url)
     },
-    networkType: () => 'wifi',
+    networkType: () => state.network,
 
     async download(url, folder): Promise<DownloadResult> {
       calls.downloads.push({ url, folder })
@@ -265,4 +284,18 @@ export function createFakePlatform(overrides: Partial<Platform> & FakeOptions = 
     credentials,
   }
   return Object.assign(fake, own)
+}
+
+/** A fresh fake platform in force for each test of the file; the browser one again after. */
+export function useFakePlatform(opts: FakeOptions = {}, own: Partial<Platform> = {}): FakePlatform {
+  let fake: FakePlatform | null = null
+  beforeEach(() => {
+    fake = createFakePlatform(opts, own)
+    setPlatform(fake)
+  })
+  afterEach(() => {
+    fake = null
+    resetPlatform()
+  })
+  return forwarding(() => fake, 'the fake platform')
 }

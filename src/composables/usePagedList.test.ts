@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest'
+import { learningPage, pageIn, usePagedList, type Page, type PagedListOptions } from './usePagedList'
+
+type Answer = number | { rows: number; total: number } | 'fail' | 'no list'
+type Step = ['more' | 'refresh' | 'reset', Answer]
+
+/** A server whose answers the test releases one by one; rows are numbered by page. */
+function scripted() {
+  const asked: number[] = []
+  const pending: Array<(a: Answer) => void> = []
+  const fetchPage = (page: number) =>
+    new Promise<Page<string> | null>((resolve, reject) => {
+      asked.push(page)
+      pending.push((a) => {
+        if (a === 'fail') return reject(new Error('网络异常'))
+        if (a === 'no list') return resolve(null)
+        const n = typeof a === 'number' ? a : a.rows
+        const rows = Array.from({ length: n }, (_, i) => `p${page}-${i}`)
+        resolve(typeof a === 'number' ? { rows } : { rows, total: a.total })
+      })
+    })
+  return { asked, fetchPage, answer: (a: Answer) => pending.shift()!(a) }
+}
+
+async function run(opts: Omit<PagedListOptions<string>, 'fetchPage'>, steps: Step[]) {
+  const srv = scripted()
+  const list = usePagedList({ ...opts, fetchPage: srv.fetchPage })
+  for (const [act, a] of steps) {
+    const p = act === 'more' ? list.loadMore() : act === 'refresh' ? list.refresh() : list.reset()
+    srv.answer(a)
+    await p
+  }
+  return { list, asked: srv.asked }
+}
+
+describe('usePagedList', () => {
+  it.each<[string, Omit<PagedListOptions<string>, 'fetchPage'>, Step[], number[], number, string, number]>([
+    // name, options, steps, pages asked, rows, state, requestStatus
+    [
+      'pages from 0 until a short page',
+      { firstPage: 0 },
+      [
+        ['more', 10],
+        ['more', 10],
+        ['more', 3],
+      ],
+      [0, 1, 2],
+      23,
+      'done',
+      0,
+    ],
+    [
+      'pages from 1',
+      { firstPage: 1 },
+      [
+        ['more', 10],
+        ['more', 2],
+      ],
+      [1, 2],
+      12,
+      'done',
+      0,
+    ],
+    [
+      'a full last page leaves it open; the empty one after ends it',
+      { firstPage: 0 },
+      [
+        ['more', 10],
+        ['more', 0],
+      ],
+      [0, 1],
+      10,
+      'done',
+      0,
+    ],
+    ['an empty first page: no data', { firstPage: 1 }, [['more', 0]], [1], 0, 'done', 1],
+    [
+      'a failure keeps rows and page, and the next load asks it again',
+      { firstPage: 0 },
+      [
+        ['more', 10],
+        ['more', 'fail'],
+        ['more', 4],
+      ],
+      [0, 1, 1],
+      14,
+      'done',
+      0,
+    ],
+    [
+      'an answer without a list counts as a failure',
+      { firstPage: 1 },
+      [['more', 'no list']],
+      [1],
+      0,
+      'error',
+      2,
+    ],
+    ['a failed first page: failed', { firstPage: 0 }, [['more', 'fail']], [0], 0, 'error', 2],
+    [
+      'the reported count ends the list',
+      { firstPage: 1, endRule: 'total', pageSize: 5 },
+      [
+        ['more', { rows: 5, total: 8 }],
+        ['more', { rows: 3, total: 8 }],
+      ],
+      [1, 2],
+      8,
+      'done',
+      0,
+    ],
+    [
+      'below the reported count it stays open, short page or not',
+      { firstPage: 1, endRule: 'total', pageSize: 5 },
+      [['more', { rows: 3, total: 8 }]],
+      [1],
+      3,
+      'idle',
+      0,
+    ],
+    [
+      'a pull-to-refresh replaces the rows with the first page',
+      { firstPage: 0 },
+      [
+        ['more', 10],
+        ['more', 10],
+        ['refresh', 4],
+      ],
+      [0, 1, 0],
+      4,
+      'done',
+      0,
+    ],
+    [
+      'a failed refresh keeps the rows shown',
+      { firstPage: 0 },
+      [
+        ['more', 10],
+        ['refresh', 'fail'],
+      ],
+      [0, 0],
+      10,
+      'error',
+      2,
+    ],
+    [
+      'a reset starts again from the first page',
+      { firstPage: 1 },
+      [
+        ['more', 10],
+        ['more', 10],
+        ['reset', 7],
+      ],
+      [1, 2, 1],
+      7,
+      'done',
+      0,
+    ],
+  ])('%s', async (_name, opts, steps, asked, rows, state, status) => {
+    const { list, asked: got } = await run(opts, steps)
+    expect(got).toEqual(asked)
+    expect(list.rows.value).toHaveLength(rows)
+    expect(list.state.value).toBe(state)
+    expect(list.requestStatus.value).toBe(status)
+    expect(list.overData.value).toBe(state === 'done')
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it('asks a page once while it is on its way, and nothing once the list has ended', async () => {
+    const srv = scripted()
+    const list = usePagedList({ firstPage: 0, fetchPage: srv.fetchPage })
+    const p = list.loadMore()
+    void list.loadMore()
+    expect(list.state.value).toBe('loading')
+    expect(list.requestStatus.value).toBe(0)
+    srv.answer(2)
+    await p
+    await list.loadMore()
+    expect(srv.asked).toEqual([0])
+  })
+
+  it('drops the answer of a load that a reset or refresh replaced, so result sets never mix', async () => {
+    const srv = scripted()
+    const list = usePagedList({ firstPage: 0, fetchPage: srv.fetchPage })
+    const old = list.loadMore()
+    const fresh = list.reset()
+    srv.answer(10)
+    srv.answer(1)
+    await Promise.all([old, fresh])
+    expect(list.rows.value).toEqual(['p0-0'])
+    expect(list.state.value).toBe('done')
+    const stale = list.refresh()
+    const again = list.refresh()
+    srv.answer('fail')
+    srv.answer(3)
+    await Promise.all([stale, again])
+    expect(list.rows.value).toHaveLength(3)
+    expect(list.state.value).toBe('done')
+  })
+
+  it('reads the rows of either service from an answer', () => {
+    expect(pageIn({ results: [{ a: 1 }, null, 'x'], total: 9 }, ['results', 'data'], 'total')).toEqual({
+      rows: [{ a: 1 }],
+      total: 9,
+    })
+    expect(pageIn({ data: [{ b: 2 }] }, ['results', 'data'])).toEqual({ rows: [{ b: 2 }] })
+    expect(pageIn({ results: 'x' }, ['results'])).toBeNull()
+    expect(learningPage({ content: [{ id: 1 }], totalElements: 1 })).toEqual({ rows: [{ id: 1 }], total: 1 })
+    expect(learningPage(null)).toBeNull()
+  })
+})

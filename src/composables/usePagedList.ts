@@ -1,0 +1,132 @@
+// A list that loads page by page: the rows so far, the next page to ask, and an explicit
+// state from which the loading widget's `requestStatus` and the load-more row's `overData`
+// follow. The screen only says how to ask for a page and how it knows the list has ended.
+import { computed, ref, type Ref } from 'vue'
+import { isRecord } from '@/util/json'
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+/** One page as read from its answer: the rows, and the whole count when the server reports it. */
+export interface Page<T> {
+  rows: T[]
+  total?: number
+}
+
+export interface PagedListOptions<T> {
+  /**
+   * Asks for page `page`. Resolves with the page read from the answer, or null when the
+   * answer holds no list (counted as a failure); rejects when the request failed (the HTTP
+   * client has already told the user).
+   */
+  fetchPage(page: number): Promise<Page<T> | null>
+  /** Number of the first page on the server. */
+  firstPage: 0 | 1
+  /** Rows a full page holds. */
+  pageSize?: number
+  /**
+   * How the list knows it has ended: 'short', a page shorter than `pageSize` (the main
+   * service's lists); 'total', the rows reach the reported count (the learning service's).
+   * An empty page ends the list either way.
+   */
+  endRule?: 'short' | 'total'
+}
+
+export const PAGE_SIZE = 10
+
+export function usePagedList<T>(opts: PagedListOptions<T>) {
+  const pageSize = opts.pageSize ?? PAGE_SIZE
+  const rows = ref([]) as Ref<T[]>
+  /** The next page to ask for. */
+  const page = ref<number>(opts.firstPage)
+  const state = ref<ListState>('idle')
+  /** A pull-to-refresh is on its way (the pull-refresh widget's v-model). */
+  const refreshing = ref(false)
+
+  /** For the loading widget, shown while the list is empty: 0 loading, 1 no rows, 2 failed. */
+  const requestStatus = computed<0 | 1 | 2>(() =>
+    state.value === 'error' ? 2 : state.value === 'done' && rows.value.length === 0 ? 1 : 0,
+  )
+  /** No further page: the load-more row says so. */
+  const overData = computed(() => state.value === 'done')
+  const loading = computed(() => state.value === 'loading')
+
+  // Every reset or refresh starts a new generation; an answer of an older one is dropped, so
+  // the rows of two searches (or a page of the old search) never mix.
+  let generation = 0
+
+  function hasEnded(got: Page<T>, all: number): boolean {
+    if (got.rows.length === 0) return true
+    if ((opts.endRule ?? 'short') === 'total' && typeof got.total === 'number') return all >= got.total
+    return got.rows.length < pageSize
+  }
+
+  async function ask(asked: number, replace: boolean): Promise<void> {
+    const gen = generation
+    state.value = 'loading'
+    let got: Page<T> | null
+    try {
+      got = await opts.fetchPage(asked)
+    } catch {
+      got = null
+    }
+    if (gen !== generation) return
+    refreshing.value = false
+    // A failure keeps the rows and the page: the next load asks the same page again.
+    if (!got) {
+      state.value = 'error'
+      return
+    }
+    rows.value = replace ? got.rows.slice() : rows.value.concat(got.rows)
+    page.value = asked + 1
+    state.value = hasEnded(got, rows.value.length) ? 'done' : 'idle'
+  }
+
+  /** The next page (the first one too); nothing while a page is on its way or the list has ended. */
+  function loadMore(): Promise<void> {
+    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    return ask(page.value, false)
+  }
+
+  /** Pull-to-refresh: the first page again; the rows shown stay until it arrives. */
+  function refresh(): Promise<void> {
+    generation += 1
+    refreshing.value = true
+    return ask(opts.firstPage, true)
+  }
+
+  /** A new search or filter: the rows go at once and the first page is asked. */
+  function reset(): Promise<void> {
+    generation += 1
+    rows.value = []
+    page.value = opts.firstPage
+    state.value = 'idle'
+    refreshing.value = false
+    return loadMore()
+  }
+
+  return { rows, page, state, refreshing, requestStatus, overData, loading, loadMore, refresh, reset }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+/**
+ * The page held in an answer's `data`: the first of `members` that is a list gives the rows
+ * (records only: a stray null or text would draw an empty row), `totalMember` the count
+ * when it is a number. Null when none of them is a list.
+ */
+export function pageIn<T extends object = Record<string, any>>(
+  data: unknown,
+  members: readonly string[],
+  totalMember?: string,
+): Page<T> | null {
+  if (!isRecord(data)) return null
+  const list = members.map((m) => data[m]).find((v) => v !== undefined && v !== null)
+  if (!Array.isArray(list)) return null
+  const rows = list.filter((r): r is T => isRecord(r))
+  const total = totalMember ? data[totalMember] : undefined
+  return typeof total === 'number' ? { rows, total } : { rows }
+}
+
+/** A page of the learning service: rows in `data.content`, the count in `data.totalElements`. */
+export const learningPage = <T extends object = Record<string, any>>(data: unknown) =>
+  pageIn<T>(data, ['content'], 'totalElements')
