@@ -68,7 +68,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   },
   server: {
     proxy: {
-      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm)': 'http://127.0.0.1:8080',
+      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm|report)': 'http://127.0.0.1:8080',
     },
   },
   test: {

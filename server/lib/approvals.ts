@@ -3,7 +3,7 @@
 // opinions, and drafts (runs that were saved, not submitted). Every list the app shows is
 // a query over these, so an action that changes a run or a task shows in every list and
 // in the home page's count at once.
-import { BadInput, Refusal } from '../lib/envelope'
+import { BadInput, Refusal } from './envelope'
 
 export interface ProcessNode {
   nodeId: string
@@ -31,12 +31,12 @@ export type RunStatus = number
 
 export const RUN = { suspended: 0, running: 1, ended: 2, draft: 4, sentBack: 6 } as const
 
-export interface Run {
+export interface ApprovalRequest {
   runId: string
   defId: string
   subject: string
   /** Login name of the one who started (or saved) it. */
-  creator: string
+  starter: string
   createTime: string
   status: RunStatus
   /** The node it stands at; null once it has ended, and for a draft. */
@@ -81,7 +81,7 @@ export interface Opinion {
 
 export interface ApprovalStore {
   definitions: ProcessDef[]
-  runs: Run[]
+  requests: ApprovalRequest[]
   tasks: Task[]
   opinions: Opinion[]
   /** Numbers of the last run and task made, so new ids never repeat one. */
@@ -91,7 +91,7 @@ export interface ApprovalStore {
 
 export interface ApprovalSeed {
   definitions: ProcessDef[]
-  runs: Run[]
+  requests: ApprovalRequest[]
   tasks: Task[]
   opinions: Opinion[]
 }
@@ -103,7 +103,7 @@ export function createApprovalStore(seed: ApprovalSeed): ApprovalStore {
   const copy = structuredClone(seed)
   return {
     ...copy,
-    lastRun: Math.max(0, ...copy.runs.map((r) => number(r.runId))),
+    lastRun: Math.max(0, ...copy.requests.map((r) => number(r.runId))),
     lastTask: Math.max(0, ...copy.tasks.map((t) => number(t.taskId))),
   }
 }
@@ -112,28 +112,29 @@ export function definitionOf(store: ApprovalStore, defId: string): ProcessDef | 
   return store.definitions.find((d) => d.defId === defId)
 }
 
-function runOf(store: ApprovalStore, runId: string): Run | undefined {
-  return store.runs.find((r) => r.runId === runId)
+function runOf(store: ApprovalStore, runId: string): ApprovalRequest | undefined {
+  return store.requests.find((r) => r.runId === runId)
 }
 
-const processName = (store: ApprovalStore, run: Run) => definitionOf(store, run.defId)?.processName ?? ''
+const processName = (store: ApprovalStore, run: ApprovalRequest) =>
+  definitionOf(store, run.defId)?.processName ?? ''
 const matches = (subject: string, search: string) => !search || subject.includes(search)
 const newestFirst = <T>(rows: T[], time: (r: T) => string) =>
   rows.sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0))
 
 /** Runs that wait for someone: running, or sent back to their starter. A suspended run waits for no one. */
-const isActive = (run: Run) => run.status === RUN.running || run.status === RUN.sentBack
+const isActive = (run: ApprovalRequest) => run.status === RUN.running || run.status === RUN.sentBack
 
 /**
  * The starter may delete a request that has come back to its first node: nobody else has
  * anything of it in hand. Only such tasks are marked deletable.
  */
-export function isDeletable(store: ApprovalStore, task: Task, run: Run): boolean {
+export function isDeletable(store: ApprovalStore, task: Task, run: ApprovalRequest): boolean {
   const def = definitionOf(store, run.defId)
   return (
     task.state === 'open' &&
     task.kind === 'approve' &&
-    task.assignee === run.creator &&
+    task.assignee === run.starter &&
     !!def &&
     def.nodes[0]?.nodeId === task.nodeId
   )
@@ -188,7 +189,7 @@ export function processedRows(store: ApprovalStore, loginName: string, search: s
 
 /** Requests copied to the user. */
 export function copiedRows(store: ApprovalStore, loginName: string, search: string) {
-  const rows = store.runs
+  const rows = store.requests
     .filter((r) => r.status !== RUN.draft && r.copyTo.includes(loginName) && matches(r.subject, search))
     .map((r) => ({
       taskId: '',
@@ -202,8 +203,8 @@ export function copiedRows(store: ApprovalStore, loginName: string, search: stri
 
 /** Requests the user has started, with their run status. */
 export function myRequestRows(store: ApprovalStore, loginName: string, search: string) {
-  const rows = store.runs
-    .filter((r) => r.status !== RUN.draft && r.creator === loginName && matches(r.subject, search))
+  const rows = store.requests
+    .filter((r) => r.status !== RUN.draft && r.starter === loginName && matches(r.subject, search))
     .map((r) => ({
       taskId:
         store.tasks.find((t) => t.runId === r.runId && t.state === 'open' && t.kind === 'approve')?.taskId ??
@@ -219,8 +220,8 @@ export function myRequestRows(store: ApprovalStore, loginName: string, search: s
 
 /** The user's drafts. This service names the time `createtime`, as the draft service does. */
 export function draftRows(store: ApprovalStore, loginName: string, search: string) {
-  const rows = store.runs
-    .filter((r) => r.status === RUN.draft && r.creator === loginName && matches(r.subject, search))
+  const rows = store.requests
+    .filter((r) => r.status === RUN.draft && r.starter === loginName && matches(r.subject, search))
     .map((r) => ({
       runId: r.runId,
       businessKey: r.businessKey,
@@ -233,7 +234,7 @@ export function draftRows(store: ApprovalStore, loginName: string, search: strin
 }
 
 function removeRun(store: ApprovalStore, runId: string): void {
-  store.runs = store.runs.filter((r) => r.runId !== runId)
+  store.requests = store.requests.filter((r) => r.runId !== runId)
   store.tasks = store.tasks.filter((t) => t.runId !== runId)
   store.opinions = store.opinions.filter((o) => o.runId !== runId)
 }
@@ -271,7 +272,7 @@ export function deletePending(
 export function deleteDraft(store: ApprovalStore, loginName: string, runId: string): void {
   const run = runOf(store, runId)
   if (!run || run.status !== RUN.draft) throw new BadInput(`草稿不存在：${runId}`)
-  if (run.creator !== loginName) throw new Refusal('403', '只能删除本人的草稿')
+  if (run.starter !== loginName) throw new Refusal('403', '只能删除本人的草稿')
   removeRun(store, runId)
 }
 
@@ -280,7 +281,7 @@ export function ownOpenTask(
   store: ApprovalStore,
   loginName: string,
   taskId: string,
-): { task: Task; run: Run } {
+): { task: Task; run: ApprovalRequest } {
   const task = store.tasks.find((t) => t.taskId === taskId)
   const run = task && runOf(store, task.runId)
   if (!task || !run) throw new BadInput(`流程任务不存在：${taskId}`)
@@ -335,11 +336,11 @@ export function fillPending(
     const creator = others[i % others.length] ?? loginName
     const when = timeText(new Date(base - i * 3_600_000))
     const runId = nextRunId(store)
-    store.runs.push({
+    store.requests.push({
       runId,
       defId: def.defId,
       subject: `${nameOf(creator)}的${def.subject}-${when.slice(0, 10)}`,
-      creator,
+      starter: creator,
       createTime: when,
       status: RUN.running,
       nodeId: def.nodes[1].nodeId,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { readSeed } from '../lib/context'
+import { readSeed } from './context'
 import {
   createApprovalStore,
   definitionRows,
@@ -14,11 +14,11 @@ import {
   rejectNodes,
   type ApprovalSeed,
   type ApprovalStore,
-} from './approvalModel'
+} from './approvals'
 
 const seed: ApprovalSeed = {
   ...readSeed<Pick<ApprovalSeed, 'definitions'>>('approvalProcesses.json'),
-  ...readSeed<Omit<ApprovalSeed, 'definitions'>>('approvalRequests.json'),
+  ...readSeed<Omit<ApprovalSeed, 'definitions'>>('approvals.json'),
 }
 
 let store: ApprovalStore
