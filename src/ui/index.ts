@@ -11,6 +11,8 @@ export {
   type PromptHandle,
   type PromptOptions,
   type PromptResult,
+  type RichPiece,
+  type RichText,
 } from './popups'
 export { imagePreview, registerPreview, previewImages, previewGroup } from './preview'
 export { useBusyButton, resetAllBusy, busyButtonCount, type BusyButton } from './busy'

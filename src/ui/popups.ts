@@ -5,6 +5,17 @@ import { reactive } from 'vue'
 
 export type PopupKind = 'alert' | 'confirm' | 'prompt'
 
+/** A piece of a formatted confirm text: drawn as text, never as markup. */
+export interface RichPiece {
+  text: string
+  /** Bold, 16 px. */
+  strong?: boolean
+  /** The warning red (#ad372e). */
+  danger?: boolean
+}
+/** Lines of pieces. */
+export type RichText = RichPiece[][]
+
 export interface PopupEntry {
   id: number
   kind: PopupKind
@@ -17,6 +28,8 @@ export interface PopupEntry {
   value: string
   placeholder: string
   inputType: 'text' | 'password' | 'number' | 'tel' | 'textarea'
+  /** A formatted text, in place of `text` (which then holds it plain). */
+  rich: RichText | null
   settle(index: number): void
 }
 
@@ -49,7 +62,7 @@ export function removeEntry(id: number): void {
 function open(
   kind: PopupKind,
   title: string,
-  text: string,
+  text: string | RichText,
   buttons: string[],
   onSettle: (index: number, value: string) => void,
   prompt?: PromptOptions,
@@ -58,7 +71,8 @@ function open(
     id: nextId++,
     kind,
     title: title ?? '',
-    text: text == null ? '' : String(text),
+    text: Array.isArray(text) ? plainText(text) : text == null ? '' : String(text),
+    rich: Array.isArray(text) ? text : null,
     // A dialog without buttons could never be left.
     buttons: buttons && buttons.length ? buttons.map(String) : ['确定'],
     show: true,
@@ -86,8 +100,14 @@ export interface ConfirmHandle {
   readonly isOpen: boolean
 }
 
-/** In-page confirm with a title and buttons, left to right. */
-export function confirm(text: string, title = '提示', buttons: string[] = ['取消', '确定']): ConfirmHandle {
+const plainText = (rich: RichText) => rich.map((line) => line.map((p) => p.text).join('')).join('\n')
+
+/** In-page confirm with a title and buttons, left to right; the text plain or formatted. */
+export function confirm(
+  text: string | RichText,
+  title = '提示',
+  buttons: string[] = ['取消', '确定'],
+): ConfirmHandle {
   let resolve!: (i: number) => void
   const result = new Promise<number>((r) => (resolve = r))
   const entry = open('confirm', title, text, buttons, (i) => resolve(i))

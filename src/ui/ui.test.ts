@@ -86,6 +86,29 @@ describe('confirm', () => {
     await rendered()
     expect(document.querySelector('.ui-dialog img, .ui-dialog b')).toBeNull()
   })
+
+  it('should draw a formatted text line by line, its pieces as text', async () => {
+    const c = confirm(
+      [
+        [
+          { text: '确定删除选中的', strong: true },
+          { text: '2', strong: true },
+          { text: '<b>条</b>', strong: true },
+        ],
+        [{ text: '注意：删除后无法恢复', danger: true }],
+      ],
+      '提示',
+      ['取消', '确认'],
+    )
+    await rendered()
+    const lines = [...document.querySelectorAll('.ui-dialog .ui-dialog__line')]
+    expect(lines.map((l) => l.textContent)).toEqual(['确定删除选中的2<b>条</b>', '注意：删除后无法恢复'])
+    expect(lines[0].querySelectorAll('.ui-dialog__strong')).toHaveLength(3)
+    expect(lines[1].querySelector('.ui-dialog__danger')).not.toBeNull()
+    expect(document.querySelector('.ui-dialog b')).toBeNull()
+    dialogButtons()[1].click()
+    expect(await c.result).toBe(1)
+  })
 })
 
 describe('closeAllPopups', () => {
