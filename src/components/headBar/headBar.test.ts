@@ -22,6 +22,16 @@ describe('headBar', () => {
     expect(router.goBack).toHaveBeenCalledOnce()
   })
 
+  it('should put a control of the screen where the back arrow stands', () => {
+    const wrapper = mount(headBar, {
+      props: { back: true, title: '我的审批' },
+      slots: { left: '<button class="mine">取消</button>' },
+      global: { provide: { [routerKey as symbol]: { goBack: vi.fn() } } },
+    })
+    expect(wrapper.find('.head-bar__back').exists()).toBe(false)
+    expect(wrapper.find('header > .mine').text()).toBe('取消')
+  })
+
   it('should show no back arrow and no right link by default', () => {
     const { wrapper } = mountBar({ title: '登录' })
     expect(wrapper.find('.head-bar__back').exists()).toBe(false)

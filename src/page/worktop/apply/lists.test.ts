@@ -3,7 +3,7 @@ import {
   deleteFields,
   detailTarget,
   draftTarget,
-  listEnded,
+  pageAt,
   pageOfAnswer,
   rowBadge,
   rowTime,
@@ -12,26 +12,23 @@ import {
 
 const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ taskId: `T${i}`, subject: `s${i}` }))
 
-describe('end of a list', () => {
+describe('pages of a list', () => {
   it.each([
-    // rows before the page, page length, reported total, ended
-    [0, 10, 23, false],
-    [10, 10, 23, false],
-    [20, 3, 23, true],
-    [0, 10, 10, true],
-    [0, 0, 0, false],
-    [20, 0, 23, false],
-    [10, 5, 12, true],
-    [10, 3, NaN, false],
-  ])('%i rows, then a page of %i with total %s: ended %s', (before, length, total, ended) => {
-    expect(listEnded(before + length, { rows: rows(length), total })).toBe(ended)
+    [0, 0, 0],
+    [10, 1, 0],
+    [20, 2, 0],
+    [9, 0, 9],
+    [19, 1, 9],
+  ])('with %i rows shown asks page %i and skips %i of it', (shown, page, skip) => {
+    expect(pageAt(shown)).toEqual({ page, skip })
   })
 
   it('reads the rows and total of each list kind, the drafts under their own names', () => {
     expect(pageOfAnswer('ycl', { adList: rows(2), count: '12' })).toEqual({ rows: rows(2), total: 12 })
     expect(pageOfAnswer('draft', { results: rows(1), totalCounts: 1 })).toEqual({ rows: rows(1), total: 1 })
     expect(pageOfAnswer('draft', { adList: rows(1), count: 1 })).toBeNull()
-    expect(pageOfAnswer('csw', { adList: rows(1) })!.total).toBeNaN()
+    expect(pageOfAnswer('csw', { adList: rows(1) })).toEqual({ rows: rows(1) })
+    expect(pageOfAnswer('csw', { adList: rows(1), count: 'x' })).toEqual({ rows: rows(1) })
   })
 
   it('unticks every pending row as it arrives, and only those', () => {

@@ -1,5 +1,6 @@
 // The request lists: which endpoint each list kind asks, where its rows and total stand in
 // the answer, its badge, where a row leads, and when a list has reached its end.
+import { pageIn, type Page } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
 
 /**
@@ -72,35 +73,27 @@ export function pageFields(loginName: string, subject: string, page: number) {
   return { loginName, subject, page, pageSize: PAGE_SIZE }
 }
 
-export interface ListPage {
-  rows: ApprovalRow[]
-  /** Rows matching the request over all pages; NaN when the answer does not say. */
-  total: number
-}
-
-/** The rows and total of one answer's `data`; null when it holds no list of rows. */
-export function pageOfAnswer(kind: ListKind, data: unknown): ListPage | null {
-  if (!data || typeof data !== 'object') return null
-  const d = data as Record<string, unknown>
+/**
+ * The rows and total of one answer's `data` (the total as a number, also when sent as a
+ * numeric text); null when it holds no list of rows. Pending rows arrive unticked.
+ */
+export function pageOfAnswer(kind: ListKind, data: unknown): Page<ApprovalRow> | null {
   const info = LIST_KINDS[kind]
-  const list = d[info.rowsKey]
-  if (!Array.isArray(list)) return null
-  const rows = list.filter((r): r is ApprovalRow => !!r && typeof r === 'object' && !Array.isArray(r))
-  // Pending rows arrive unticked; the check mark is the client's own.
-  if (kind === 'dcl') for (const r of rows) r.isChecked = false
-  const total = d[info.totalKey]
-  return { rows, total: total === '' || total == null ? NaN : Number(total) }
+  const page = pageIn<ApprovalRow>(data, [info.rowsKey])
+  if (!page) return null
+  if (kind === 'dcl') for (const r of page.rows) r.isChecked = false
+  const raw = (data as Record<string, unknown>)[info.totalKey]
+  const total = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : NaN
+  return Number.isFinite(total) ? { rows: page.rows, total } : { rows: page.rows }
 }
 
 /**
- * Whether a list has reached its end once `page` has been added and `loaded` rows stand in
- * it. An empty page does not end it (the load-more button stays); otherwise it ends when the
- * rows reach the reported total. A total below the rows (a task that left the list between
- * two pages) ends it too, so "点击加载更多" never asks on for pages that cannot come.
+ * Which page holds the next row not yet shown, and how many of its rows are shown already.
+ * Normally the next page from its start; once rows have been deleted from the list, the
+ * later rows have moved up on the server, and asking the next page would skip them.
  */
-export function listEnded(loaded: number, page: ListPage): boolean {
-  if (page.rows.length === 0) return false
-  return Number.isFinite(page.total) && loaded >= page.total
+export function pageAt(shown: number): { page: number; skip: number } {
+  return { page: Math.floor(shown / PAGE_SIZE), skip: shown % PAGE_SIZE }
 }
 
 /** Run status of an own request, compared as a number. */
@@ -157,8 +150,10 @@ export function deleteFields(checked: readonly ApprovalRow[]) {
   }
 }
 
+export type MyApplyKind = 'dcl' | 'ycl' | 'csw'
+
 /** The tabs of "我的审批", in order. */
-export const MY_APPLY_TABS: readonly { title: string; kind: ListKind }[] = [
+export const MY_APPLY_TABS: readonly { title: string; kind: MyApplyKind }[] = [
   { title: '待处理', kind: 'dcl' },
   { title: '已处理', kind: 'ycl' },
   { title: '抄送我', kind: 'csw' },
