@@ -14,6 +14,8 @@ const routes: RouteRecordRaw[] = [
   { path: 'worktop/myApply', component: () => import('@/page/worktop/apply/myApply.vue') },
   { path: 'worktop/mySubmit', component: () => import('@/page/worktop/apply/mySubmit.vue') },
   { path: 'worktop/myDraft', component: () => import('@/page/worktop/apply/myDraft.vue') },
+  // The approval dialogs on a screen of their own (demo and tests), until the details screen hosts them.
+  { path: 'worktop/applyDialogs', component: () => import('@/page/worktop/apply/dialogs.vue') },
 ]
 
 export default routes
