@@ -9,6 +9,7 @@
  *   BENCH_NO_BUILD=1   measure the build already in that folder
  *   BENCH_LH_RUNS=n    Lighthouse runs per screen, the median is shown (3; 0 skips Lighthouse)
  *   BENCH_TIMEOUT_MS   the whole run's limit (900000)
+ *   BENCH_LONGLIST_TRACE=file  keep the long list's trace there (for the browser's performance panel)
  *   CHROME_PATH        the Chromium to drive (else chromium from PATH)
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -142,7 +143,16 @@ async function main(): Promise<void> {
         })(),
         240_000,
         'long list',
-      ).catch((e) => ({ cpuSlowdown: 4, rows: 0, pages: 0, longestMs: null, over50: 0, note: errText(e) })),
+      ).catch((e): LongListResult => ({
+        cpuSlowdown: 4,
+        rows: 0,
+        pages: 0,
+        longestMs: null,
+        over50: 0,
+        longestTapMs: null,
+        longestOtherMs: null,
+        note: errText(e),
+      })),
     )
   }
   await browser.close().catch(() => undefined)

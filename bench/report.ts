@@ -152,13 +152,25 @@ export function longListSection(results: LongListResult[], b: Budgets): string {
       String(r.rows),
       String(r.pages),
       ms(r.longestMs),
+      ms(r.longestTapMs),
+      ms(r.longestOtherMs),
       String(r.over50),
       `every task < ${LONG_LIST_TASK_MS} ms`,
       verdict + (r.note ? ` (${r.note})` : ''),
     ]
   })
   return table(
-    ['throttle', 'rows', 'pages loaded', 'longest task', 'tasks >= 50 ms', 'budget', 'result'],
+    [
+      'throttle',
+      'rows',
+      'pages loaded',
+      'longest task',
+      'of a tap',
+      'of the rest',
+      'tasks >= 50 ms',
+      'budget',
+      'result',
+    ],
     rows,
   )
 }

@@ -95,6 +95,7 @@ describe('a request list', () => {
     const list = useRequestList('dcl', { keepRowsOnSearch: true })
     const first = list.getList({ text: 'a', isSearch: true })
     const second = list.getList({ text: 'b', isSearch: true })
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
     answers[1]({ code: '0', data: { adList: [{ taskId: 'B' }], count: 1 } })
     answers[0]({ code: '0', data: { adList: [{ taskId: 'A' }], count: 1 } })
     await Promise.all([first, second])

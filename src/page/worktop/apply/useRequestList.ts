@@ -12,6 +12,15 @@ export interface ListAsk {
   isSearch: boolean
 }
 
+/**
+ * Lets the page paint before a request goes out: the tap that asked for a page stays short,
+ * and the request follows in a task of its own. Where the browser has no scheduler, nothing.
+ */
+function yieldToPaint(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return scheduler?.yield ? scheduler.yield() : Promise.resolve()
+}
+
 export function useRequestList(
   kind: ListKind,
   opts: {
@@ -30,6 +39,7 @@ export function useRequestList(
     firstPage: 0,
     endRule: 'total',
     fetchPage: async (page) => {
+      await yieldToPaint()
       const shown = page === 0 ? 0 : list.rows.value.length
       const at = pageAt(shown)
       const env = await $ajax.post(
