@@ -20,7 +20,7 @@ import { launchBrowser, signInRecord, type Screen } from './browser'
 import { measureFirstLoad, type FirstLoad } from './firstload'
 import { cleanupAll, chromePath, errText, freePort, isStopping, withTimeout } from './lib/run'
 import { measureLighthouse, type LhResult } from './lighthouse'
-import { measureLongList, type LongListResult } from './longlist'
+import { measureLongList, noLongList, type LongListResult } from './longlist'
 import {
   builtSection,
   firstLoadSection,
@@ -143,16 +143,7 @@ async function main(): Promise<void> {
         })(),
         240_000,
         'long list',
-      ).catch((e): LongListResult => ({
-        cpuSlowdown: 4,
-        rows: 0,
-        pages: 0,
-        longestMs: null,
-        over50: 0,
-        longestTapMs: null,
-        longestOtherMs: null,
-        note: errText(e),
-      })),
+      ).catch((e) => noLongList(4, errText(e))),
     )
   }
   await browser.close().catch(() => undefined)

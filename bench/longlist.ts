@@ -32,6 +32,21 @@ interface TraceEvent {
 
 const maxOf = (xs: number[]) => (xs.length ? Math.max(...xs) : null)
 
+/** A result before anything was measured (or when nothing could be). */
+export function noLongList(cpuSlowdown: number, note?: string): LongListResult {
+  const r: LongListResult = {
+    cpuSlowdown,
+    rows: 0,
+    pages: 0,
+    longestMs: null,
+    over50: 0,
+    longestTapMs: null,
+    longestOtherMs: null,
+  }
+  if (note) r.note = note
+  return r
+}
+
 /**
  * The tasks of the page's main thread in a trace: the longest, the count of long ones, and
  * the longest with and without a tap in them.
@@ -82,15 +97,7 @@ export async function measureLongList(
   target: number,
 ): Promise<LongListResult> {
   const ctx = await phoneContext(browser, screen)
-  const result: LongListResult = {
-    cpuSlowdown,
-    rows: 0,
-    pages: 0,
-    longestMs: null,
-    over50: 0,
-    longestTapMs: null,
-    longestOtherMs: null,
-  }
+  const result = noLongList(cpuSlowdown)
   let tracing = false
   try {
     const page = await ctx.newPage()

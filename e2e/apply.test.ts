@@ -370,7 +370,7 @@ test.describe('approval dialogs', () => {
     await popup.locator('li[role="checkbox"]', { hasText: '张伟' }).click()
     await popup.locator('li[role="checkbox"]', { hasText: '李娜' }).click()
     await popup.getByRole('button', { name: '确定' }).click()
-    await expect(frame.locator('.apply-dialog__input')).toHaveValue('张伟,李娜')
+    await expect(frame.locator('.dialog-fields__input')).toHaveValue('张伟,李娜')
     await frame.locator('textarea').fill('')
     await press('确定')
     await expect(toast(page)).toContainText('请填写沟通意见')

@@ -64,7 +64,7 @@ describe('the approval dialogs', () => {
   ])('%# opens titled %s with its fields and opinion', async (c, title, labels, opinion) => {
     await open(c)
     expect(w.find('.dialog-view__title').text()).toBe(title)
-    expect(w.findAll('.apply-dialog__label').map((l) => l.text())).toEqual(labels)
+    expect(w.findAll('.dialog-fields__label').map((l) => l.text())).toEqual(labels)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe(opinion)
     expect(w.findAll('.dialog-view__btn').map((b) => b.text())).toEqual(['取消', '确定'])
   })
@@ -172,7 +172,7 @@ describe('the approval dialogs', () => {
     it('shows the chosen names joined by "," and hands on the choice with the content', async () => {
       await open(dialogGtyj)
       await pickUsers('李娜,王强', 'u10002,u10003')
-      expect((w.find('.apply-dialog__input').element as HTMLInputElement).value).toBe('李娜,王强')
+      expect((w.find('.dialog-fields__input').element as HTMLInputElement).value).toBe('李娜,王强')
       expect(w.findComponent(SelectUserStub).exists()).toBe(false)
       await typeInto(0, ' 请确认预算 ')
       await confirmIt()
