@@ -12,6 +12,16 @@ interface ImportMetaEnv {
   readonly VITE_REPORT_BASE?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_PDF_VIEWER?: string
+  readonly VITE_OFFICE_VIEWER?: string
+  readonly VITE_LIVE_PLAYER_SCRIPT?: string
+  readonly VITE_LIVE_PLAYER_STYLE?: string
+  readonly VITE_LIVE_PLAYER_SRI?: string
+  readonly VITE_IM_APP_ID?: string
+  readonly VITE_IM_BASE?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_GEOCODER_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -22,6 +22,26 @@ export const BPM_IMAGE_BASE = base(env.VITE_BPM_IMAGE_BASE, MAIN_BASE + '/bpm')
 /** Report server (its sign-on page is "/BI/oaauth.jsp" under it). */
 export const REPORT_BASE = base(env.VITE_REPORT_BASE, MAIN_BASE + '/report')
 
+/** The PDF viewer page that a course document opens in (it takes the file's address in `file`). */
+export const PDF_VIEWER = base(env.VITE_PDF_VIEWER, MAIN_BASE + '/upload/pdfjs/web/viewer.html')
+/** The online office-document viewer page (it takes the file's address in `src`); demo stand-in by default. */
+export const OFFICE_VIEWER = base(env.VITE_OFFICE_VIEWER, MAIN_BASE + '/viewer/office')
+
+/** The hosted live player's script and stylesheet (the player vendor's content network). */
+export const LIVE_PLAYER_SCRIPT = env.VITE_LIVE_PLAYER_SCRIPT || MAIN_BASE + '/live-player/player.js'
+export const LIVE_PLAYER_STYLE = env.VITE_LIVE_PLAYER_STYLE || MAIN_BASE + '/live-player/player.css'
+/**
+ * The digest the player's script must match to run (a subresource-integrity value); by
+ * default that of the demo server's player (server/data/live-player/player.js).
+ */
+export const LIVE_PLAYER_INTEGRITY =
+  env.VITE_LIVE_PLAYER_SRI || 'sha384-cOkH9T1/xwrAxQlHMALlHw9WwXudYM8IVziIWDdb1jDUim7bjN3LUeFh+8kpAnQ+'
+
+/** The app's application id at the chat service of the live classes. */
+export const IM_APP_ID = Number(env.VITE_IM_APP_ID || 1400000001)
+/** The chat service (its WebSocket is "<base>/ws"). */
+export const IM_BASE = base(env.VITE_IM_BASE, MAIN_BASE + '/im')
+
 // Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
 // DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.
 const DEMO_UPDATE_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
@@ -34,3 +54,10 @@ export const UPDATE_PUBLIC_KEY = env.VITE_UPDATE_PUBLIC_KEY || DEMO_UPDATE_PUBLI
 
 /** The app's page in the iOS app store, opened when an update package cannot be installed. */
 export const IOS_STORE_URL = env.VITE_IOS_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000'
+
+/** Map tiles of the repositioning map, as a URL template ("https://.../{z}/{x}/{y}.png"); empty: a plain ground. */
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || ''
+/** The tile provider's credit line, shown on the map when tiles are set. */
+export const MAP_TILE_ATTRIBUTION = env.VITE_MAP_TILE_ATTRIBUTION || ''
+/** Reverse geocoder with "{lng}" and "{lat}" answering JSON with an address text; empty: coordinates as text. */
+export const GEOCODER_URL = env.VITE_GEOCODER_URL || ''

@@ -84,7 +84,39 @@ export function useDemoServer(opts: DemoServerOptions = {}) {
     return env.data as SignedIn
   }
 
+  /**
+   * A learning-service caller for a demo account: `get(path, query)` and `post(path, body)`
+   * under "/lms" with the account's `Authorization`.
+   */
+  async function learner(loginName = '10001', password = '123456') {
+    const u = await signIn(loginName, password)
+    const headers = { authorization: `ONDREL-APP ${u.userId}-${u.token}` }
+    const answer = (res: { statusCode: number; json(): unknown }) => {
+      expect(res.statusCode).toBe(200)
+      return res.json() as Env
+    }
+    return {
+      user: u,
+      headers,
+      async get(path: string, query: Record<string, unknown> = {}): Promise<Env> {
+        const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+        return answer(await current().app.inject({ url: `/lms${path}${qs ? `?${qs}` : ''}`, headers }))
+      },
+      async post(path: string, body: unknown): Promise<Env> {
+        return answer(
+          await current().app.inject({
+            method: 'POST',
+            url: `/lms${path}`,
+            headers,
+            payload: body as object,
+          }),
+        )
+      },
+    }
+  }
+
   return {
+    learner,
     get app() {
       return current().app
     },

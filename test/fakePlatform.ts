@@ -8,7 +8,20 @@
 //   ... act ...
 //   expect(fake.calls.waiting.closed).toBe(1)
 import type {
+  ImClient,
+  ImClientOptions,
+  ImMessage,
+  VideoEventName,
+  VideoPlayer,
+  VideoPlayerOptions,
+  VideoStyles,
+  WebViewHandle,
+  WebViewOptions,
   CredentialStore,
+  GeoPosition,
+  LngLat,
+  MapOverlay,
+  MapView,
   DownloadResult,
   LocalNotificationOptions,
   NetworkType,
@@ -18,6 +31,7 @@ import type {
 } from '@/platform'
 import { resetPlatform, setPlatform } from '@/platform'
 import { afterEach, beforeEach } from 'vitest'
+import { distanceMetres, wgs84ToGcj02 } from '@/platform/web/geo'
 import { forwarding } from './forwarding'
 
 /** What the runtime reports; a test may change it at any time. */
@@ -45,6 +59,17 @@ export interface FakeAlert {
   close(): void
 }
 
+/** What a fake map view was asked to draw. */
+export interface FakeMapView extends MapView {
+  el: HTMLElement
+  zoom: number
+  markers: Array<{ at: LngLat; icon: string; bubble?: string; removed: boolean }>
+  circles: Array<{ center: LngLat; radius: number; removed: boolean }>
+  centre: { at: LngLat; zoom: number } | null
+  hidden: boolean
+  closed: boolean
+}
+
 export interface FakeCalls {
   waiting: { open: boolean; caption: string | undefined; shown: Array<string | undefined>; closed: number }
   alerts: FakeAlert[]
@@ -66,11 +91,62 @@ export interface FakeCalls {
   vibrations: number[]
   picks: Array<'camera' | 'gallery'>
   cacheCleared: number
+  locates: number
+  conversions: number
+  maps: FakeMapView[]
+}
+
+/** A web view as the fake opened it; `load()` plays its page having loaded. */
+export interface FakeWebView extends WebViewHandle {
+  opts: WebViewOptions
+  shown: boolean
+  load(): void
+}
+
+/** A player as the fake made it: what was asked of it, and `emit` for its events. */
+export interface FakeVideoPlayer extends VideoPlayer {
+  opts: VideoPlayerOptions
+  calls: {
+    plays: number
+    pauses: number
+    seeks: number[]
+    styles: VideoStyles[]
+    danmu: string[]
+    closes: number
+  }
+  emit(event: VideoEventName): void
+  listenerCount(): number
+}
+
+/**
+ * A chat client as the fake made it: what it was asked, `deliver` for messages arriving, and
+ * `fail` to make its next answers failures.
+ */
+export interface FakeImClient extends ImClient {
+  opts: ImClientOptions
+  logins: Array<{ userId: string; userSig: string }>
+  joins: string[]
+  sent: Array<{ groupId: string; text: string }>
+  loggedOut: number
+  repeatLogin: boolean
+  fail: { login?: boolean; join?: boolean; send?: boolean }
+  deliver(list: ImMessage[]): void
+  listenerCount(): number
 }
 
 export interface FakePlatform extends Platform {
   state: FakeState
   calls: FakeCalls
+  webViews: FakeWebView[]
+  players: FakeVideoPlayer[]
+  imClients: FakeImClient[]
+  /** What the next chat clients start with (a repeated login, failing steps). */
+  imDefaults: { repeatLogin?: boolean; fail?: FakeImClient['fail'] }
+  /** The app goes to the background / comes back. */
+  fireBackground(): void
+  fireForeground(): void
+  /** Listeners of the app's state still registered. */
+  appStateListeners(): number
   /** Answers, taken in order; an empty queue answers -1 (cancel) or null. */
   answers: {
     actionSheet: number[]
@@ -82,6 +158,11 @@ export interface FakePlatform extends Platform {
   /** Downloaded files by name. */
   files: Map<string, ArrayBuffer>
   cacheBytes: number
+  /** The next fixes, taken in order (the last one stays); an Error is a failed locate. */
+  positions: Array<GeoPosition | Error>
+  /** Distances by work-place longitude, instead of measuring; an Error is a failed measurement. */
+  distances: Map<number, number | Error>
+  deviceIdValue: string
   /** Credentials as stored (clear text: a test double, not a store). */
   secrets: Map<string, string>
   makeReady(): void
@@ -130,6 +211,9 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     vibrations: [],
     picks: [],
     cacheCleared: 0,
+    locates: 0,
+    conversions: 0,
+    maps: [],
   }
   const secrets = new Map<string, string>()
   const credentials: CredentialStore = {
@@ -143,13 +227,126 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
     },
   }
 
+  const appState = { background: new Set<() => void>(), foreground: new Set<() => void>() }
+  const webViews: FakeWebView[] = []
+  const players: FakeVideoPlayer[] = []
+
+  function fakeWebView(opts: WebViewOptions): FakeWebView {
+    let loaded = false
+    const waiting: Array<() => void> = []
+    const v: FakeWebView = {
+      opts,
+      id: opts.id,
+      shown: false,
+      closed: false,
+      onLoaded(cb) {
+        if (v.closed) return
+        if (loaded) cb()
+        else waiting.push(cb)
+      },
+      load() {
+        loaded = true
+        waiting.splice(0).forEach((cb) => cb())
+      },
+      show: () => void (v.shown = !v.closed),
+      hide: () => void (v.shown = false),
+      close() {
+        ;(v as { closed: boolean }).closed = true
+        v.shown = false
+      },
+    }
+    return v
+  }
+
+  function fakePlayer(opts: VideoPlayerOptions): FakeVideoPlayer {
+    const listeners = new Map<VideoEventName, Set<() => void>>()
+    const p: FakeVideoPlayer = {
+      opts,
+      calls: { plays: 0, pauses: 0, seeks: [], styles: [], danmu: [], closes: 0 },
+      currentTime: 0,
+      closed: false,
+      emit: (e) => listeners.get(e)?.forEach((cb) => cb()),
+      listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0),
+      play: () => void p.calls.plays++,
+      pause: () => void p.calls.pauses++,
+      seek: (s) => void p.calls.seeks.push(s),
+      setStyles: (st) => void p.calls.styles.push(st),
+      sendDanmu: (d) => void p.calls.danmu.push(d.text),
+      on(e, cb) {
+        let set = listeners.get(e)
+        if (!set) listeners.set(e, (set = new Set()))
+        set.add(cb)
+        return () => set.delete(cb)
+      },
+      close() {
+        p.calls.closes++
+        if (p.closed) return
+        ;(p as { closed: boolean }).closed = true
+        p.emit('close')
+        listeners.clear()
+      },
+    }
+    return p
+  }
+
+  const imClients: FakeImClient[] = []
+  function fakeImClient(opts: ImClientOptions): FakeImClient {
+    const listeners = new Set<(list: ImMessage[]) => void>()
+    let me = ''
+    const refuse = (what: string) => Promise.reject(new Error(`fake ${what} refused`))
+    const c: FakeImClient = {
+      opts,
+      logins: [],
+      joins: [],
+      sent: [],
+      loggedOut: 0,
+      repeatLogin: !!fake.imDefaults.repeatLogin,
+      fail: { ...fake.imDefaults.fail },
+      deliver: (list) => listeners.forEach((cb) => cb(list)),
+      listenerCount: () => listeners.size,
+      onMessages(cb) {
+        listeners.add(cb)
+        return () => listeners.delete(cb)
+      },
+      login(userId, userSig) {
+        c.logins.push({ userId, userSig })
+        me = userId
+        return c.fail.login ? refuse('login') : Promise.resolve({ repeatLogin: c.repeatLogin })
+      },
+      joinGroup(groupId) {
+        c.joins.push(groupId)
+        return c.fail.join ? refuse('join') : Promise.resolve('joined' as const)
+      },
+      sendGroupText(groupId, text) {
+        c.sent.push({ groupId, text })
+        if (c.fail.send) return refuse('send')
+        return Promise.resolve({ kind: 'text' as const, groupId, from: me, text, flow: 'out' as const })
+      },
+      async logout() {
+        c.loggedOut++
+        listeners.clear()
+      },
+    }
+    return c
+  }
+
   const fake: FakePlatform = {
     state,
     calls,
+    webViews,
+    players,
+    imClients,
+    imDefaults: {},
+    fireBackground: () => appState.background.forEach((cb) => cb()),
+    fireForeground: () => appState.foreground.forEach((cb) => cb()),
+    appStateListeners: () => appState.background.size + appState.foreground.size,
     answers: { actionSheet: [], nativeConfirm: [], pickImage: [] },
     remote: new Map(),
     files: new Map(),
     cacheBytes: 0,
+    positions: [],
+    distances: new Map(),
+    deviceIdValue: 'fake-device',
     secrets,
     makeReady() {
       state.ready = true
@@ -281,8 +478,98 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       fake.cacheBytes = 0
     },
 
+    async getCurrentPosition() {
+      calls.locates++
+      const next = fake.positions.length > 1 ? fake.positions.shift() : fake.positions[0]
+      if (!next) throw new Error('no fix')
+      if (next instanceof Error) throw next
+      return { ...next }
+    },
+    async toGcj02(p) {
+      calls.conversions++
+      return wgs84ToGcj02(p)
+    },
+    async distance(a, b) {
+      const given = fake.distances.get(a.longitude)
+      if (given instanceof Error) throw given
+      if (given !== undefined) return given
+      const d = distanceMetres(a, b)
+      if (!Number.isFinite(d)) throw new Error('no distance')
+      return d
+    },
+    deviceId: () => fake.deviceIdValue,
+    async createMapView(el, opts) {
+      const overlay = (kind: MapOverlay['kind']) => ({ kind })
+      const view: FakeMapView = {
+        el,
+        zoom: opts.zoom,
+        markers: [],
+        circles: [],
+        centre: null,
+        hidden: false,
+        closed: false,
+        addMarker(at, icon, bubble) {
+          const o = overlay('marker')
+          const rec = { at, icon, bubble, removed: false }
+          view.markers.push(rec)
+          overlays.set(o, rec)
+          return o
+        },
+        addCircle(center, radius) {
+          const o = overlay('circle')
+          const rec = { center, radius, removed: false }
+          view.circles.push(rec)
+          overlays.set(o, rec)
+          return o
+        },
+        removeOverlay(o) {
+          const rec = overlays.get(o)
+          if (rec) rec.removed = true
+        },
+        centerAndZoom(at, zoom) {
+          view.centre = { at, zoom }
+        },
+        hide() {
+          view.hidden = true
+        },
+        show() {
+          view.hidden = false
+        },
+        close() {
+          view.closed = true
+        },
+      }
+      calls.maps.push(view)
+      return view
+    },
+
     credentials,
+
+    openWebView(opts) {
+      const v = fakeWebView(opts)
+      webViews.push(v)
+      return v
+    },
+    async createVideoPlayer(opts) {
+      const p = fakePlayer(opts)
+      players.push(p)
+      return p
+    },
+    async createImClient(opts) {
+      const c = fakeImClient(opts)
+      imClients.push(c)
+      return c
+    },
+    onBackground(cb) {
+      appState.background.add(cb)
+      return () => appState.background.delete(cb)
+    },
+    onForeground(cb) {
+      appState.foreground.add(cb)
+      return () => appState.foreground.delete(cb)
+    },
   }
+  const overlays = new Map<MapOverlay, { removed: boolean }>()
   return Object.assign(fake, own)
 }
 

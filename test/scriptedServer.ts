@@ -41,6 +41,11 @@ export const rawBody = (body: unknown, status = 200): Reply => ({ [REPLY]: { sta
 export const networkDown = (): Reply => ({ [REPLY]: { error: true } })
 /** An answer that never comes (a screen left busy, a request to cancel). */
 export const never = (): Promise<never> => new Promise<never>(() => {})
+/** Answers for successive requests of one endpoint, the last one repeated (pages of a list). */
+export const inTurn =
+  (...list: Array<Answer | Promise<Answer>>): AnswerFn =>
+  () =>
+    (list.length > 1 ? list.shift() : list[0]) as Answer | Promise<Answer>
 
 const isReply = (v: unknown): v is Reply => isRecord(v) && REPLY in v
 

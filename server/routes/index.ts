@@ -12,6 +12,9 @@ import report from './report'
 import attendance from './attendance'
 import workplace from './workplace'
 import learning from './learning'
+import learningExam from './learningExam'
+import learningLive from './learningLive'
+import learningSurvey from './learningSurvey'
 import demand from './demand'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
@@ -33,5 +36,8 @@ export const areas: Area[] = [
   attendance,
   workplace,
   learning,
+  learningExam,
+  learningLive,
+  learningSurvey,
   demand,
 ]

@@ -1,11 +1,141 @@
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../lib/context'
-import { learningRoute } from '../lib/routes'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { readSeed, type Ctx } from '../lib/context'
+import { BadInput, fail, ok } from '../lib/envelope'
+import { int, isRecord, text, type Fields } from '../lib/fields'
+import { learningRoute, type Caller } from '../lib/routes'
+import { createLearningModel, type LearningModel, type LearningSeed } from './learningModel'
 
-// Learning centre: the learning service (paths under "/lms", code 1 for success).
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  // The to-do list: nothing pending for the demo accounts yet.
-  learningRoute(app, ctx, 'GET', '/lms/app/api/index/toDispose', function toDispose() {
-    return { content: [], totalElements: 0 }
+// Learning service (paths under "/lms"): the course catalogue, course records, study plans,
+// and the sign-in and minute reports that count learning time; plus the learning file host
+// ("/lms-files/") and the two document viewers' stand-ins.
+
+const here = import.meta.url
+const filesDir = fileURLToPath(new URL('../data/learning-files/', here))
+const viewersDir = fileURLToPath(new URL('../data/learning-viewers/', here))
+
+/** The caller of a learning request: always the token's owner, never a field. */
+export function who(caller: Caller): string {
+  return caller.session!.loginName
+}
+
+/** `offset` (from 1) and `limit` (1 to 100) of a learning list request. */
+function paging(f: Fields): { offset: number; limit: number } {
+  const offset = int(f, 'offset', 1)
+  const limit = int(f, 'limit', 10)
+  if (offset < 1) throw new BadInput('参数格式不正确：offset')
+  if (limit < 1 || limit > 100) throw new BadInput('参数格式不正确：limit')
+  return { offset, limit }
+}
+
+/** One page of a learning list: `content` and the true `totalElements`. */
+export function page<T>(rows: T[], f: Fields) {
+  const { offset, limit } = paging(f)
+  const start = (offset - 1) * limit
+  return { content: rows.slice(start, start + limit), totalElements: rows.length }
+}
+
+export function idParam(req: FastifyRequest): string {
+  const id = (req.params as { id?: string }).id ?? ''
+  if (!id) throw new BadInput('缺少参数：id')
+  return id
+}
+
+function choice<T extends string>(f: Fields, name: string, allowed: readonly T[]): T {
+  const v = text(f, name, '')
+  if (!(allowed as readonly string[]).includes(v)) throw new BadInput(`参数格式不正确：${name}`)
+  return v as T
+}
+
+export function learningHandlers(model: LearningModel) {
+  return {
+    getDictionaryList: () => model.dictionary(),
+
+    queryCourseList: (f: Fields, caller: Caller) =>
+      page(
+        model.courses(who(caller), {
+          courseTypeId: text(f, 'courseTypeId', ''),
+          title: text(f, 'title', ''),
+        }),
+        f,
+      ),
+
+    getCourseView: (f: Fields, caller: Caller) =>
+      model.courseView(who(caller), idParam(caller.req), text(f, 'planId')),
+
+    courseSignIn: (f: Fields, caller: Caller) =>
+      model.signIn(who(caller), {
+        courseId: text(f, 'courseId'),
+        planId: text(f, 'planId'),
+        stageDetailId: text(f, 'stageDetailId'),
+      }),
+
+    courseSignOut: (f: Fields, caller: Caller) =>
+      model.signOut(who(caller), {
+        signId: text(f, 'signId'),
+        duration: int(f, 'duration'),
+        finishState: int(f, 'finishState'),
+      }),
+
+    queryLearningList: (f: Fields, caller: Caller) =>
+      page(model.plans(who(caller), choice(f, 'finishState', ['', '0', '1'] as const)), f),
+
+    queryLearningListDetails: (_f: Fields, caller: Caller) =>
+      model.planDetails(who(caller), idParam(caller.req)),
+  }
+}
+
+const models = new WeakMap<Ctx, LearningModel>()
+
+/** This server's learning records, for the other learning files (live classes, surveys, exams). */
+export function learningModelOf(ctx: Ctx): LearningModel {
+  const model = models.get(ctx)
+  if (!model) throw new Error('the learning area registers before the areas that read its records')
+  return model
+}
+
+export default async function register(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  // The learning clock may be moved ahead (demo route below): a browser test whose own clock
+  // runs minutes in a moment can then report them as a real learner would.
+  let clockOffset = 0
+  const model = createLearningModel(readSeed<LearningSeed>('learning.json'), () => Date.now() + clockOffset)
+  models.set(ctx, model)
+  const h = learningHandlers(model)
+  const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
+    learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
+
+  get('/app/course/getDictionaryList', h.getDictionaryList)
+  get('/app/course/queryCourseList', h.queryCourseList)
+  get('/app/course/getCourseView/:id', h.getCourseView)
+  get('/app/course/live/signIn', h.courseSignIn)
+  get('/app/course/live/signOut', h.courseSignOut)
+  get('/app/learning/queryLearningList', h.queryLearningList)
+  get('/app/learning/queryLearningList/:id', h.queryLearningListDetails)
+
+  // The learning file host: pictures, documents and videos (ranges, so that players seek).
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/lms-files/',
+    decorateReply: false,
+    index: false,
   })
+
+  // Demo only: moves the learning service's clock ahead by `advanceMs`.
+  app.post('/demo/learning/clock', async (req) => {
+    const advance = isRecord(req.body) ? req.body.advanceMs : undefined
+    if (!Number.isInteger(advance) || (advance as number) < 0)
+      return fail('400', '需要 {"advanceMs": 非负整数}')
+    clockOffset += advance as number
+    return ok({ offsetMs: clockOffset })
+  })
+
+  // Stand-ins for the two outside viewers the document page opens.
+  const pdfViewer = readFileSync(viewersDir + 'pdf.html', 'utf8')
+  const officeViewer = readFileSync(viewersDir + 'office.html', 'utf8')
+  app.get('/upload/pdfjs/web/viewer.html', (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(pdfViewer),
+  )
+  app.get('/viewer/office', (_req, reply) => reply.type('text/html; charset=utf-8').send(officeViewer))
 }

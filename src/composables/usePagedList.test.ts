@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { learningPage, pageIn, usePagedList, type Page, type PagedListOptions } from './usePagedList'
 
 type Answer = number | { rows: number; total: number } | 'fail' | 'no list'
-type Step = ['more' | 'refresh' | 'reset', Answer]
+type Step = ['more' | 'refresh' | 'reset' | 'again', Answer]
 
 /** A server whose answers the test releases one by one; rows are numbered by page. */
 function scripted() {
@@ -26,7 +26,7 @@ async function run(opts: Omit<PagedListOptions<string>, 'fetchPage'>, steps: Ste
   const srv = scripted()
   const list = usePagedList({ ...opts, fetchPage: srv.fetchPage })
   for (const [act, a] of steps) {
-    const p = act === 'more' ? list.loadMore() : act === 'refresh' ? list.refresh() : list.reset()
+    const p = { more: list.loadMore, refresh: list.refresh, reset: list.reset, again: list.reloadLast }[act]()
     srv.answer(a)
     await p
   }
@@ -47,6 +47,19 @@ describe('usePagedList', () => {
       [0, 1, 2],
       23,
       'done',
+      0,
+    ],
+    [
+      'asks the last page again in place of its old rows',
+      { firstPage: 1, endRule: 'total' },
+      [
+        ['more', { rows: 10, total: 25 }],
+        ['more', { rows: 10, total: 25 }],
+        ['again', { rows: 9, total: 24 }],
+      ],
+      [1, 2, 2],
+      19,
+      'idle',
       0,
     ],
     [

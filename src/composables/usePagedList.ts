@@ -60,7 +60,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     return got.rows.length < pageSize
   }
 
-  async function ask(asked: number, replace: boolean): Promise<void> {
+  /** How the rows of an answer join the list: after it, in its place, or from their own page on. */
+  type Join = 'append' | 'replace' | 'fromPage'
+
+  async function ask(asked: number, join: Join): Promise<void> {
     const gen = generation
     state.value = 'loading'
     let got: Page<T> | null
@@ -76,7 +79,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       state.value = 'error'
       return
     }
-    rows.value = replace ? got.rows.slice() : rows.value.concat(got.rows)
+    if (join === 'replace') rows.value = got.rows.slice()
+    else if (join === 'append') rows.value = rows.value.concat(got.rows)
+    else rows.value = rows.value.slice(0, (asked - opts.firstPage) * pageSize).concat(got.rows)
     page.value = asked + 1
     state.value = hasEnded(got, rows.value.length) ? 'done' : 'idle'
   }
@@ -84,14 +89,23 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   /** The next page (the first one too); nothing while a page is on its way or the list has ended. */
   function loadMore(): Promise<void> {
     if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
-    return ask(page.value, false)
+    return ask(page.value, 'append')
   }
 
   /** Pull-to-refresh: the first page again; the rows shown stay until it arrives. */
   function refresh(): Promise<void> {
     generation += 1
     refreshing.value = true
-    return ask(opts.firstPage, true)
+    return ask(opts.firstPage, 'replace')
+  }
+
+  /**
+   * The last page loaded, asked again (a list shown again that keeps its place): its rows
+   * take the place of those it gave before, the pages before it stay.
+   */
+  function reloadLast(): Promise<void> {
+    generation += 1
+    return ask(Math.max(opts.firstPage, page.value - 1), 'fromPage')
   }
 
   /** A new search or filter: the rows go at once and the first page is asked. */
@@ -104,7 +118,19 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     return loadMore()
   }
 
-  return { rows, page, state, refreshing, requestStatus, overData, loading, loadMore, refresh, reset }
+  return {
+    rows,
+    page,
+    state,
+    refreshing,
+    requestStatus,
+    overData,
+    loading,
+    loadMore,
+    refresh,
+    reset,
+    reloadLast,
+  }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -28,9 +28,18 @@ export type Method = 'get' | 'post'
 export interface HttpClient {
   post<T = any>(url: string, fields?: Fields): Promise<ResponseEnvelope<T>>
   get<T = any>(url: string, fields?: Fields): Promise<ResponseEnvelope<T>>
-  httpServer<T = any>(req: { method: Method; url: string }, fields?: Fields): Promise<ResponseEnvelope<T>>
+  httpServer<T = any>(
+    req: { method: Method; url: string },
+    fields?: Fields,
+    opts?: SendOptions,
+  ): Promise<ResponseEnvelope<T>>
   /** Cancels the newest request of this client (silently); nothing when it has ended. */
   cancel(): void
+}
+
+export interface SendOptions {
+  /** The request outlives the page (a save sent while the page unloads). */
+  keepalive?: boolean
 }
 
 /**
@@ -159,8 +168,10 @@ export function createClient(profile: ClientProfile): HttpClient {
   async function httpServer<T = any>(
     req: { method: Method; url: string },
     fields?: Fields,
+    opts: SendOptions = {},
   ): Promise<ResponseEnvelope<T>> {
     const { url, init } = profile.build(req.method, req.url, fields)
+    if (opts.keepalive) init.keepalive = true
     const call: Call = { controller: new AbortController(), cancelled: false, timedOut: false }
     latest = call
     const timer = setTimeout(() => {

@@ -39,6 +39,59 @@ export interface RuntimeInfo {
   osVersion: string
 }
 
+/** A point in degrees. */
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+/** Which system a position's degrees are in: the browser's WGS-84, or the GCJ-02 of Chinese maps. */
+export type CoordsType = 'wgs84' | 'gcj02'
+
+export interface GeoPosition extends LngLat {
+  coordsType: CoordsType
+  /** Address text of the position; the coordinates as text when nothing better is known. */
+  address: string
+  province: string
+  city: string
+  district: string
+}
+
+/** Marker pictures of the map view: the work place, and the own position within or out of range. */
+export type MapMarkerIcon = 'workPlace' | 'inRange' | 'outOfRange'
+
+export interface MapCircleStyle {
+  strokeColor: string
+  strokeOpacity: number
+  lineWidth: number
+  fillColor: string
+  fillOpacity: number
+}
+
+/** Something drawn on a map view that can be taken off again. */
+export interface MapOverlay {
+  readonly kind: 'marker' | 'circle'
+}
+
+/** The native map view (Leaflet in the browser). */
+export interface MapView {
+  addMarker(at: LngLat, icon: MapMarkerIcon, bubble?: string): MapOverlay
+  addCircle(center: LngLat, radiusMetres: number, style: MapCircleStyle): MapOverlay
+  removeOverlay(o: MapOverlay): void
+  centerAndZoom(at: LngLat, zoom: number): void
+  hide(): void
+  show(): void
+  /** Releases the view; nothing may be drawn on it afterwards. */
+  close(): void
+}
+
+export interface MapViewOptions {
+  zoom: number
+  /** Tile URL template ("https://.../{z}/{x}/{y}.png"); empty: a plain ground, no outside server. */
+  tileUrl?: string
+  tileAttribution?: string
+}
+
 export interface Platform {
   // --- runtime ---
   /** Runs `cb` once the runtime is ready; at once (synchronously) when it already is. */
@@ -53,7 +106,7 @@ export interface Platform {
   /** Native waiting indicator. */
   showWaiting(caption?: string): void
   closeWaiting(): void
-  lockOrientation(o: 'portrait-primary'): void
+  lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void
   /** Whether the status bar is immersed (the page draws under it). */
   isImmersedStatusbar(): boolean
   statusbarHeight(): number
@@ -107,8 +160,39 @@ export interface Platform {
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
 
+  // --- geolocation and map ---
+  /** The current position with its coordinate type; rejects when it cannot be had. */
+  getCurrentPosition(): Promise<GeoPosition>
+  /** The published WGS-84 to GCJ-02 conversion (unchanged outside China). */
+  toGcj02(p: LngLat): Promise<LngLat>
+  /** Distance in metres between two points; rejects when it cannot be measured. */
+  distance(a: LngLat, b: LngLat): Promise<number>
+  /** An identifier of this install, the same on every call. */
+  deviceId(): string
+  /** Makes a map view on `el`; the map's code loads with the first one. */
+  createMapView(el: HTMLElement, opts: MapViewOptions): Promise<MapView>
+
   // --- credential store: passwords of remembered accounts ---
   credentials: CredentialStore
+
+  // --- views over the page ---
+  /** A second web view over part of the window (a course file's viewer); it opens hidden. */
+  openWebView(opts: WebViewOptions): WebViewHandle
+  /**
+   * The native video player laid on a page element; null when the page has no such element.
+   * Asynchronous: the browser's stand-in loads with the first screen that plays a video.
+   */
+  createVideoPlayer(opts: VideoPlayerOptions): Promise<VideoPlayer | null>
+
+  // --- instant messaging: the chat rooms of the live classes ---
+  /** A client of the chat service for the application id; it connects when it logs in. */
+  createImClient(opts: ImClientOptions): Promise<ImClient>
+
+  // --- app state ---
+  /** Runs `cb` each time the app goes to the background; returns the removal. */
+  onBackground(cb: () => void): () => void
+  /** Runs `cb` each time the app comes back to the foreground; returns the removal. */
+  onForeground(cb: () => void): () => void
 }
 
 /** Protected store for secrets (remembered passwords). Never backed by local storage. */
@@ -119,4 +203,98 @@ export interface CredentialStore {
   /** Stores nothing (and resolves) when unavailable; rejects when a store that exists failed to keep it. */
   set(account: string, secret: string): Promise<void>
   remove(account: string): Promise<void>
+}
+
+export interface WebViewOptions {
+  /** One view per id: opening an id again replaces its view. */
+  id: string
+  url: string
+  /** Its top, in px from the top of the app's window; it reaches the bottom unless `height` is given. */
+  top: number
+  height?: number
+  /** Headers of the first request (`Referer`). */
+  headers?: Record<string, string>
+}
+
+export interface WebViewHandle {
+  readonly id: string
+  /** Runs `cb` once the page has loaded; at once when it already has; never after close. */
+  onLoaded(cb: () => void): void
+  /** A view opens hidden; shown, it lies over the page. */
+  show(): void
+  hide(): void
+  /** Closes it for good; a second close does nothing. */
+  close(): void
+  readonly closed: boolean
+}
+
+export interface VideoCaption {
+  text: string
+  color: string
+  /** When in the playback it first shows, in ms (initial captions only). */
+  time?: number
+}
+
+export interface VideoPlayerOptions {
+  /** Id of the page element that the player lies on. */
+  elementId: string
+  src: string
+  poster?: string
+  /** Moving captions across the picture, with those to show from the start. */
+  danmu?: { enabled: boolean; list?: VideoCaption[] }
+}
+
+export interface VideoStyles {
+  /** The progress bar shown. */
+  progress?: boolean
+  /** Seeking by gesture (the progress bar, a drag on the picture). */
+  enableProgressGesture?: boolean
+}
+
+export type VideoEventName = 'play' | 'pause' | 'waiting' | 'ended' | 'close' | 'error' | 'timeupdate'
+
+export interface VideoPlayer {
+  play(): void
+  pause(): void
+  /** Moves to a position in seconds (seeking locked or not). */
+  seek(seconds: number): void
+  setStyles(styles: VideoStyles): void
+  sendDanmu(caption: { text: string; color: string }): void
+  /** Listens to an event; returns the removal. The end of playback is `ended`, never also `pause`. */
+  on(event: VideoEventName, cb: () => void): () => void
+  readonly currentTime: number
+  readonly closed: boolean
+  /** Stops and removes the player and reports `close`; a second close does nothing. */
+  close(): void
+}
+
+export interface ImClientOptions {
+  /** The app's application id at the chat service. */
+  appId: number
+  /** The chat service's address (http(s) or ws(s); relative to the page). */
+  url: string
+}
+
+/** What the chat service hands over; kinds the app does not read come as 'other'. */
+export type ImMessage =
+  | { kind: 'groupSystemNotice'; groupId: string; text: string }
+  /** `tipType` 1: a member joined (`userId`). */
+  | { kind: 'groupTip'; groupId: string; tipType: number; userId: string }
+  /** `flow` 'in': it came in from another user; 'out': the signed-in user's own. */
+  | { kind: 'text'; groupId: string; from: string; text: string; flow: 'in' | 'out' }
+  | { kind: 'other' }
+
+export type ImJoinStatus = 'joined' | 'pending' | 'already'
+
+export interface ImClient {
+  /** Received messages, a list at a time; returns the removal. */
+  onMessages(cb: (list: ImMessage[]) => void): () => void
+  /** Logs in with the user id and its signature; `repeatLogin` when the user is logged in elsewhere. */
+  login(userId: string, userSig: string): Promise<{ repeatLogin: boolean }>
+  /** Joins a group as a live chat room. */
+  joinGroup(groupId: string): Promise<ImJoinStatus>
+  /** Sends a text to a group; resolves with the message as sent. */
+  sendGroupText(groupId: string, text: string): Promise<Extract<ImMessage, { kind: 'text' }>>
+  /** Logs out and disconnects; a second call does nothing. */
+  logout(): Promise<void>
 }

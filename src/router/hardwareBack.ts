@@ -8,8 +8,11 @@ const BACKGROUND_PATHS = ['/home', '/worktop', '/person', '/login']
 
 export const EXAM_PATH = '/worktop/school/examDetails'
 
-/** A running exam is left only on purpose: one confirm at a time, shared with the exam screen. */
-function confirmLeavingExam(router: Router): void {
+/**
+ * A running exam is left only on purpose: one confirm at a time, shared by hardware back and
+ * the exam screen's own back arrow.
+ */
+export function confirmLeavingExam(router: Router): void {
   if (handles.confirm1?.isOpen) return
   const h = confirm('你确定要离开考试吗？', '提示', ['暂时离开', '继续考试'])
   handles.confirm1 = h

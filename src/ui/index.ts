@@ -8,11 +8,10 @@ export {
   closeAllPopups,
   popupHostReady,
   type ConfirmHandle,
+  type ConfirmOptions,
   type PromptHandle,
   type PromptOptions,
   type PromptResult,
-  type RichPiece,
-  type RichText,
 } from './popups'
 export { imagePreview, registerPreview, previewImages, previewGroup } from './preview'
 export { useBusyButton, resetAllBusy, busyButtonCount, type BusyButton } from './busy'

@@ -5,17 +5,6 @@ import { reactive } from 'vue'
 
 export type PopupKind = 'alert' | 'confirm' | 'prompt'
 
-/** A piece of a formatted confirm text: drawn as text, never as markup. */
-export interface RichPiece {
-  text: string
-  /** Bold, 16 px. */
-  strong?: boolean
-  /** The warning red (#ad372e). */
-  danger?: boolean
-}
-/** Lines of pieces. */
-export type RichText = RichPiece[][]
-
 export interface PopupEntry {
   id: number
   kind: PopupKind
@@ -28,8 +17,8 @@ export interface PopupEntry {
   value: string
   placeholder: string
   inputType: 'text' | 'password' | 'number' | 'tel' | 'textarea'
-  /** A formatted text, in place of `text` (which then holds it plain). */
-  rich: RichText | null
+  /** `text` is markup the app built itself; whatever came from outside is escaped by the caller. */
+  html: boolean
   settle(index: number): void
 }
 
@@ -62,23 +51,24 @@ export function removeEntry(id: number): void {
 function open(
   kind: PopupKind,
   title: string,
-  text: string | RichText,
+  text: string,
   buttons: string[],
   onSettle: (index: number, value: string) => void,
   prompt?: PromptOptions,
+  html = false,
 ) {
   const entry = reactive({
     id: nextId++,
     kind,
     title: title ?? '',
-    text: Array.isArray(text) ? plainText(text) : text == null ? '' : String(text),
-    rich: Array.isArray(text) ? text : null,
+    text: text == null ? '' : String(text),
     // A dialog without buttons could never be left.
     buttons: buttons && buttons.length ? buttons.map(String) : ['确定'],
     show: true,
     value: prompt?.value ?? '',
     placeholder: prompt?.placeholder ?? '',
     inputType: prompt?.inputType ?? 'text',
+    html,
     settle(index: number) {
       if (!entry.show) return
       entry.show = false
@@ -100,17 +90,21 @@ export interface ConfirmHandle {
   readonly isOpen: boolean
 }
 
-const plainText = (rich: RichText) => rich.map((line) => line.map((p) => p.text).join('')).join('\n')
+export interface ConfirmOptions {
+  /** The text is markup the app built, every outside text in it escaped (see escapeHtml). */
+  html?: boolean
+}
 
-/** In-page confirm with a title and buttons, left to right; the text plain or formatted. */
+/** In-page confirm with a title and buttons, left to right. */
 export function confirm(
-  text: string | RichText,
+  text: string,
   title = '提示',
   buttons: string[] = ['取消', '确定'],
+  opts: ConfirmOptions = {},
 ): ConfirmHandle {
   let resolve!: (i: number) => void
   const result = new Promise<number>((r) => (resolve = r))
-  const entry = open('confirm', title, text, buttons, (i) => resolve(i))
+  const entry = open('confirm', title, text, buttons, (i) => resolve(i), undefined, !!opts.html)
   return {
     result,
     close: () => entry.settle(-1),

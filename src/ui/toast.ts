@@ -4,6 +4,8 @@ import 'vant/es/toast/style'
 export interface ToastOptions {
   /** Long-lasting toast drawn in the page (the kit's own, not a native one). */
   long?: boolean
+  /** How long it stays, in ms, where a screen names its own time (over `long`). */
+  durationMs?: number
 }
 
 export const SHORT_TOAST_MS = 2000
@@ -14,7 +16,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   if (text === undefined || text === null || text === '') return
   showToast({
     message: String(text),
-    duration: opts.long ? LONG_TOAST_MS : SHORT_TOAST_MS,
+    duration: opts.durationMs ?? (opts.long ? LONG_TOAST_MS : SHORT_TOAST_MS),
     forbidClick: false,
     wordBreak: 'break-word',
   })

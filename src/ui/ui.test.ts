@@ -56,6 +56,16 @@ describe('confirm', () => {
     expect(c.isOpen).toBe(false)
   })
 
+  it('should draw markup only when asked to, and a plain text as text', async () => {
+    confirm('<b>x</b>', '提示', ['确定'])
+    confirm('<span class="mark">y</span>', '提示', ['确定'], { html: true })
+    await rendered()
+    const [plain, formatted] = [...document.querySelectorAll('.ui-dialog .van-dialog__message')]
+    expect(plain.textContent).toBe('<b>x</b>')
+    expect(plain.querySelector('b')).toBeNull()
+    expect(formatted.querySelector('.mark')?.textContent).toBe('y')
+  })
+
   it('should resolve -1 when closed from outside, and ignore presses after that', async () => {
     const c = confirm('发现新的版本，需要更新吗？', '提示', ['立即更新'])
     await rendered()
@@ -85,29 +95,6 @@ describe('confirm', () => {
     confirm('<img src=x onerror="window.hit=1">', '<b>x</b>')
     await rendered()
     expect(document.querySelector('.ui-dialog img, .ui-dialog b')).toBeNull()
-  })
-
-  it('should draw a formatted text line by line, its pieces as text', async () => {
-    const c = confirm(
-      [
-        [
-          { text: '确定删除选中的', strong: true },
-          { text: '2', strong: true },
-          { text: '<b>条</b>', strong: true },
-        ],
-        [{ text: '注意：删除后无法恢复', danger: true }],
-      ],
-      '提示',
-      ['取消', '确认'],
-    )
-    await rendered()
-    const lines = [...document.querySelectorAll('.ui-dialog .ui-dialog__line')]
-    expect(lines.map((l) => l.textContent)).toEqual(['确定删除选中的2<b>条</b>', '注意：删除后无法恢复'])
-    expect(lines[0].querySelectorAll('.ui-dialog__strong')).toHaveLength(3)
-    expect(lines[1].querySelector('.ui-dialog__danger')).not.toBeNull()
-    expect(document.querySelector('.ui-dialog b')).toBeNull()
-    dialogButtons()[1].click()
-    expect(await c.result).toBe(1)
   })
 })
 

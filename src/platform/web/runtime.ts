@@ -101,7 +101,7 @@ export function badgeNumber(): number {
   return badge
 }
 
-export function lockOrientation(o: 'portrait-primary'): void {
+export function lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void {
   const so = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
     (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
   try {

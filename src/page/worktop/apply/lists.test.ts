@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import {
+  deleteConfirmHtml,
   deleteFields,
   detailTarget,
   draftTarget,
@@ -114,5 +116,19 @@ describe('rows', () => {
       ]),
     ).toEqual({ taskIdStr: 'T3,T1', lcdhStr: 'LC3,LC1' })
     expect(deleteFields([])).toEqual({ taskIdStr: '', lcdhStr: '' })
+  })
+})
+
+describe('the batch delete question', () => {
+  it('puts the count in bold and the warning in red, and nothing but a whole number in it', () => {
+    const box = document.createElement('div')
+    box.innerHTML = deleteConfirmHtml(2)
+    const [ask, warn] = [...box.querySelectorAll('p')]
+    expect(ask.textContent).toBe('确定删除选中的2条流程吗？')
+    expect(ask.style.fontWeight).toBe('bold')
+    expect(ask.style.fontSize).toBe('16px')
+    expect(warn.textContent).toBe('注意：流程删除后无法恢复，请谨慎操作!')
+    expect(warn.style.color).toBe('rgb(173, 55, 46)')
+    expect(deleteConfirmHtml(Number('<img>'))).toContain('选中的0条')
   })
 })

@@ -152,6 +152,18 @@ export function deleteFields(checked: readonly ApprovalRow[]) {
 
 export type MyApplyKind = 'dcl' | 'ycl' | 'csw'
 
+/**
+ * The batch delete's question, as markup for the kit's confirm: the count in bold 16-px
+ * type, the warning in red below it. Only a whole number goes into it.
+ */
+export function deleteConfirmHtml(count: number): string {
+  const n = Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0
+  return (
+    `<p style="margin:0;font-size:16px;font-weight:bold">确定删除选中的${n}条流程吗？</p>` +
+    `<p style="margin:0;color:#ad372e">注意：流程删除后无法恢复，请谨慎操作!</p>`
+  )
+}
+
 /** The tabs of "我的审批", in order. */
 export const MY_APPLY_TABS: readonly { title: string; kind: MyApplyKind }[] = [
   { title: '待处理', kind: 'dcl' },

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import { refuse } from '@test/scriptedServer'
 import { popupEntries } from '@/ui/popups'
+import { deleteConfirmHtml } from './lists'
 
 const user = { loginName: '10009', userId: 'u10009', token: 't' }
 const PENDING = [
@@ -32,13 +33,13 @@ const headButton = (text: string) =>
     .findAll('button')
     .find((b) => b.text() === text)
 const boxes = () => s.wrapper.findAll<HTMLInputElement>('.apply-tab[data-types="dcl"] .apply-row__check')
-/** The confirm standing open: its plain text, and a press on one of its buttons. */
+/** The confirm standing open: its text, whether that is markup, and a press on one of its buttons. */
 function shownConfirm() {
   const entry = popupEntries.find((e) => e.show)
   return (
     entry && {
       text: entry.text,
-      rich: entry.rich,
+      html: entry.html,
       press: (label: string) => entry.settle(entry.buttons.indexOf(label)),
     }
   )
@@ -83,8 +84,8 @@ describe('我的审批', () => {
     await boxes()[0].setValue(true)
     await headButton('删除(2)')!.trigger('click')
     const shown = shownConfirm()!
-    expect(shown.text).toBe('确定删除选中的2条流程吗？\n注意：流程删除后无法恢复，请谨慎操作!')
-    expect(shown.rich![1]).toEqual([{ text: '注意：流程删除后无法恢复，请谨慎操作!', danger: true }])
+    expect(shown.html).toBe(true)
+    expect(shown.text).toBe(deleteConfirmHtml(2))
     shown.press('确认')
     await flushPromises()
     expect(s.server.calls('DELMYPENDING')).toEqual([

@@ -1,0 +1,217 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { fileURLToPath } from 'node:url'
+import { readSeed, type Ctx } from '../lib/context'
+import { BadInput, Refusal, fail, ok } from '../lib/envelope'
+import { isRecord, text, type Fields } from '../lib/fields'
+import { learningRoute, type Caller } from '../lib/routes'
+import { idParam, learningModelOf, page, who } from './learning'
+import { ChatRefusal, createRooms, createSigner, type ChatMessage, type Member } from './liveChat'
+
+// Live classes of the learning service: the live record of a course (status, stream, replay,
+// chat room), the related live courses, and the chat identity; plus the chat service itself
+// (a WebSocket at "/im/ws") and the vendor's hosted player ("/live-player/"). A demo-only
+// route sends a message into a room, as the live's host would.
+
+interface LiveSeed {
+  /** The chat user id that the demo route speaks as. */
+  host: string
+  /** Paths on this server of the stream stand-in and of the replays. */
+  stream: string
+  replay: string
+  /** Per course: its chat room (text or number; none: no chat room) and whether a replay file exists. */
+  records: Record<string, { chatRoomGroupId?: string | number; replay?: boolean }>
+}
+
+/** The chat service's application id: the app's setting must name the same. */
+export const IM_APP_ID = Number(process.env.IM_APP_ID || 1400000001)
+
+// Through a variable: the bundler of the browser tests would rewrite `new URL(.., import.meta.url)`.
+const here = import.meta.url
+const playerDir = fileURLToPath(new URL('../data/live-player/', here))
+const hlsDir = fileURLToPath(new URL('../../node_modules/hls.js/dist/', here))
+
+/** An address on the server the request came to, as a real service names its files. */
+function absolute(req: FastifyRequest, path: string): string {
+  return `${req.protocol}://${req.headers.host ?? req.hostname}${path}`
+}
+
+export default async function register(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const seed = readSeed<LiveSeed>('learningLive.json')
+  const model = learningModelOf(ctx)
+  const liveType = String(model.dictionary().find((t) => t.name === '直播')?.value ?? '')
+  const signer = createSigner(IM_APP_ID)
+  const groups = new Set(
+    Object.values(seed.records)
+      .map((r) => (r.chatRoomGroupId === undefined ? '' : String(r.chatRoomGroupId)))
+      .filter(Boolean),
+  )
+  const rooms = createRooms((g) => groups.has(g))
+
+  /** The caller's live courses, as catalogue rows. */
+  const liveRows = (caller: Caller) => model.courses(who(caller), { courseTypeId: liveType, title: '' })
+
+  function ownLiveRow(caller: Caller, courseId: string) {
+    const row = liveRows(caller).find((r) => r.objId === courseId)
+    if (row) return row
+    if (!seed.records[courseId]) throw new BadInput('直播课程不存在')
+    throw new Refusal('403', '该直播课程不在你的学习计划中')
+  }
+
+  const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
+    learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
+
+  // The chat identity of the signed-in employee: the user id and its signature.
+  get('/course/live/im/auth', function liveImAuth(_f, caller) {
+    const userId = who(caller)
+    return { appUserId: userId, appUserSign: signer.sign(userId), sdkAppId: IM_APP_ID }
+  })
+
+  get('/course/live/:id', function liveCourseInfo(_f, caller) {
+    const courseId = idParam(caller.req)
+    const row = ownLiveRow(caller, courseId)
+    const rec = seed.records[courseId] ?? {}
+    return {
+      courseId,
+      status: row.liveStatus,
+      pullUrlM3u8: absolute(caller.req, seed.stream),
+      courseFile: rec.replay ? absolute(caller.req, seed.replay) : '',
+      ...(rec.chatRoomGroupId === undefined ? {} : { chatRoomGroupId: rec.chatRoomGroupId }),
+    }
+  })
+
+  // Live courses by kind: 1 coming or on air, 2 with a replay to watch; all without a kind.
+  get('/app/course/live/courseList', function liveCourseList(f: Fields, caller) {
+    const kind = text(f, 'liveStatusType', '')
+    const statuses: Record<string, number[]> = { '1': [0, 1], '2': [3] }
+    if (kind !== '' && !statuses[kind]) throw new BadInput('参数格式不正确：liveStatusType')
+    const rows = liveRows(caller).filter((r) => kind === '' || statuses[kind].includes(Number(r.liveStatus)))
+    return f.offset === undefined ? { content: rows, totalElements: rows.length } : page(rows, f)
+  })
+
+  // --- the chat service ---
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 } })
+  app.get('/im/ws', { websocket: true }, (socket, req) => {
+    const appId = Number((req.query as Record<string, unknown>)?.appId)
+    const send = (frame: object) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+    }
+    if (appId !== IM_APP_ID) {
+      send({ op: 'error', code: 70013, message: '应用 ID 不正确' })
+      socket.close(4001, 'bad appId')
+      return
+    }
+    let me: Member | null = null
+    const answer = (seq: unknown, run: () => unknown) => {
+      try {
+        send({ op: 'ack', seq, ok: true, data: run() ?? null })
+      } catch (e) {
+        const c = e instanceof ChatRefusal ? e : new ChatRefusal(90000, '服务器内部错误')
+        send({ op: 'ack', seq, ok: false, code: c.code, message: c.message })
+      }
+    }
+    const signedIn = (): Member => {
+      if (!me) throw new ChatRefusal(70001, '请先登录')
+      return me
+    }
+
+    socket.on('message', (raw: Buffer) => {
+      let frame: unknown
+      try {
+        frame = JSON.parse(String(raw))
+      } catch {
+        return send({ op: 'error', code: 60001, message: '消息不是合法的 JSON' })
+      }
+      if (!isRecord(frame)) return send({ op: 'error', code: 60001, message: '消息格式不正确' })
+      const { seq } = frame
+      const group = () => (typeof frame.groupId === 'string' ? frame.groupId : String(frame.groupId ?? ''))
+      switch (frame.op) {
+        case 'login':
+          return answer(seq, () => {
+            if (me) throw new ChatRefusal(70002, '已经登录')
+            const userId = typeof frame.userId === 'string' ? frame.userId : ''
+            // The signature is a credential: checked here, written nowhere.
+            if (!userId || !signer.verify(userId, frame.userSig)) throw new ChatRefusal(70003, '签名无效')
+            me = { userId, deliver: (list: ChatMessage[]) => send({ op: 'messages', list }) }
+            return { repeatLogin: rooms.login(me) }
+          })
+        case 'join':
+          return answer(seq, () => {
+            const m = signedIn()
+            const g = group()
+            const course = Object.entries(seed.records).find(([, r]) => String(r.chatRoomGroupId) === g)?.[0]
+            // Only learners of the course come into its room.
+            const mine =
+              course &&
+              model.courses(m.userId, { courseTypeId: liveType, title: '' }).some((r) => r.objId === course)
+            if (course && !mine) throw new ChatRefusal(10004, '无权加入该直播间')
+            return { status: rooms.join(m, g) }
+          })
+        case 'send':
+          return answer(seq, () => rooms.send(signedIn(), group(), frame.text))
+        case 'logout':
+          return answer(seq, () => {
+            if (me) rooms.leave(me)
+            me = null
+            socket.close(1000, 'logout')
+          })
+        default:
+          return answer(seq, () => {
+            throw new ChatRefusal(60002, '不支持的操作')
+          })
+      }
+    })
+    socket.on('close', () => {
+      if (me) rooms.leave(me)
+      me = null
+    })
+  })
+
+  // Demo only: what the live's host says in a room (the signals "[start_live]" and
+  // "[finish_live]" among it). Several texts go out as one list, as the chat service may send.
+  app.post('/demo/live/send', async function demoLiveSend(req) {
+    const b = isRecord(req.body) ? req.body : {}
+    const groupId = b.groupId === undefined || b.groupId === null ? '' : String(b.groupId)
+    const texts = Array.isArray(b.texts) ? b.texts : [b.text]
+    if (!groupId || !texts.length || !texts.every((t) => typeof t === 'string' && t !== ''))
+      return fail('400', '需要 {"groupId": 群组, "text": 文本} 或 {"groupId": 群组, "texts": [文本, ...]}')
+    const from = typeof b.from === 'string' && b.from ? b.from : seed.host
+    const list: ChatMessage[] = texts.map((t) => ({ kind: 'text', groupId, from, text: t, time: Date.now() }))
+    try {
+      return ok({ delivered: rooms.announce(groupId, list) })
+    } catch (e) {
+      return fail('400', (e as Error).message)
+    }
+  })
+
+  // Demo only: who is in a room now (the tests wait for a page to have joined).
+  app.get('/demo/live/members', async function demoLiveMembers(req) {
+    const g = (req.query as Record<string, unknown>)?.groupId
+    return ok({ members: rooms.members(String(g ?? '')) })
+  })
+
+  // --- the vendor's hosted player: its script, stylesheet and stream decoder ---
+  await app.register(fastifyStatic, {
+    root: [playerDir],
+    prefix: '/live-player/',
+    decorateReply: false,
+    index: false,
+    setHeaders(res) {
+      // A content network: other origins may load and check it.
+      res.header('Access-Control-Allow-Origin', '*')
+      res.header('Cache-Control', 'no-cache')
+    },
+  })
+  // hls.js, which the player loads only for an HLS address; nothing else of its folder.
+  await app.register(fastifyStatic, {
+    root: hlsDir,
+    prefix: '/live-player/vendor/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (path) => path === '/hls.light.min.js',
+    setHeaders(res) {
+      res.header('Access-Control-Allow-Origin', '*')
+    },
+  })
+}

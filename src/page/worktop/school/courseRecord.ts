@@ -1,0 +1,34 @@
+// The course record every course page loads, and the route values it is opened with.
+import { $ajax2 } from '@/http/ajax2'
+import { $path } from '@/http/path'
+import { isRecord } from '@/util/json'
+
+export interface CourseInfo {
+  title?: string
+  creatorName?: string
+  createTime?: string
+  remark?: string
+  /** Minutes. */
+  courseTime?: number
+  courseFile?: string
+  pictureUrl?: string
+  [key: string]: unknown
+}
+
+const one = (v: unknown) => (Array.isArray(v) ? v[0] : v)
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** `id`, `planId` and `detailId` of a course page's route query. */
+export function courseQuery(query: Record<string, unknown>) {
+  return { id: text(one(query.id)), planId: text(one(query.planId)), detailId: text(one(query.detailId)) }
+}
+
+/** GETs the course record; rejects when the answer is no record (the client reports the rest). */
+export async function getCourseView(id: string, planId: string): Promise<CourseInfo> {
+  // The route's values go into the address as one path segment and one query value each.
+  const env = await $ajax2.get(
+    `${$path.GETCOURSEVIEW}${encodeURIComponent(id)}?planId=${encodeURIComponent(planId)}`,
+  )
+  if (!isRecord(env.data)) throw new Error('no course record')
+  return env.data as CourseInfo
+}
