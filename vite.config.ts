@@ -89,7 +89,8 @@ export default defineConfig(({ isSsrBuild }) => ({
   },
   server: {
     proxy: {
-      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm|exmail|article-files)': 'http://127.0.0.1:8080',
+      '^/(app|lms|lms-files|upload|push|demo|files|cas|bpm|report|exmail|article-files)':
+        'http://127.0.0.1:8080',
     },
   },
   test: {

@@ -1,14 +1,15 @@
 /**
  * `npm run bench`: builds the app, starts the demo server on it and prints, for the sign-in
  * and home screens, first-load JS and CSS (gzip), Lighthouse mobile figures and the tab-switch
- * time, each beside its budget. It reports and never fails the build: the exit code is 0
- * unless it could not run at all.
+ * time, and the longest main-thread task of a long pending list, each beside its budget.
+ * It reports and never fails the build: the exit code is 0 unless it could not run at all.
  *
  * Settings (environment):
  *   BENCH_DIST=dir     build into dir (e.g. BENCH_DIST=dist) instead of bench/out/dist
  *   BENCH_NO_BUILD=1   measure the build already in that folder
  *   BENCH_LH_RUNS=n    Lighthouse runs per screen, the median is shown (3; 0 skips Lighthouse)
  *   BENCH_TIMEOUT_MS   the whole run's limit (900000)
+ *   BENCH_LONGLIST_TRACE=file  keep the long list's trace there (for the browser's performance panel)
  *   CHROME_PATH        the Chromium to drive (else chromium from PATH)
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -19,10 +20,12 @@ import { launchBrowser, signInRecord, type Screen } from './browser'
 import { measureFirstLoad, type FirstLoad } from './firstload'
 import { cleanupAll, chromePath, errText, freePort, isStopping, withTimeout } from './lib/run'
 import { measureLighthouse, type LhResult } from './lighthouse'
+import { measureLongList, noLongList, type LongListResult } from './longlist'
 import {
   builtSection,
   firstLoadSection,
   lighthouseSection,
+  longListSection,
   summary,
   tabSection,
   type Budgets,
@@ -115,6 +118,34 @@ async function main(): Promise<void> {
       ),
     )
   }
+  const longList: LongListResult[] = []
+  {
+    const rows = 500
+    say(`long list: ${rows} pending rows, CPU slowdown 4x`)
+    longList.push(
+      await withTimeout(
+        (async () => {
+          // An account whose pending list holds only the rows filled in here.
+          const filled = await fetch(`${origin}/demo/approval/fill`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ loginName: '10002', count: rows }),
+          }).then((r) => r.json() as Promise<{ ok: boolean; message?: string }>)
+          if (!filled.ok) throw new Error(`could not fill the list: ${filled.message}`)
+          const li = await signInRecord(origin, '10002', 'Passw0rd')
+          return measureLongList(
+            browser,
+            origin,
+            { name: 'pending list', hash: '#/worktop/myApply', userInfo: li },
+            4,
+            rows,
+          )
+        })(),
+        240_000,
+        'long list',
+      ).catch((e) => noLongList(4, errText(e))),
+    )
+  }
   await browser.close().catch(() => undefined)
 
   const lh: LhResult[] = []
@@ -140,6 +171,9 @@ async function main(): Promise<void> {
     '3. Tab switch: tap on the tab bar to the next screen painted (signed in, from #/home)',
     tabSection(tabs, b),
     '',
+    '4. Long list: the pending list scrolled through 500 rows loaded page by page, longest main-thread task',
+    longListSection(longList, b),
+    '',
     'Largest files of the build (gzip, zlib level 9):',
     builtSection(assets),
     '',
@@ -150,7 +184,7 @@ async function main(): Promise<void> {
   writeFileSync(
     resolve(outRoot, 'results.json'),
     JSON.stringify(
-      { origin, chromeVersion, loads, lighthouse: lh, tabs, assets, verdicts: b.verdicts },
+      { origin, chromeVersion, loads, lighthouse: lh, tabs, longList, assets, verdicts: b.verdicts },
       null,
       2,
     ),

@@ -1,6 +1,7 @@
 import type { BuiltAsset } from './build'
 import type { FirstLoad } from './firstload'
 import type { LhResult } from './lighthouse'
+import type { LongListResult } from './longlist'
 import type { TabSwitchResult } from './tabswitch'
 
 // Plain text for a terminal: CJK characters take two columns.
@@ -37,6 +38,8 @@ export interface Budgets {
 
 // The same for the sign-in and the home screen: either can be the first of a start.
 export const BUDGET = { js: 90_000, css: 35_000, lhScore: 98, lhLcp: 1500, tabCached: 50 }
+/** No main-thread task of the long list may take 50 ms or more. */
+export const LONG_LIST_TASK_MS = 50
 
 export function firstLoadSection(
   loads: (FirstLoad | { screen: string; hash: string; error: string })[],
@@ -137,6 +140,39 @@ export function tabSection(results: TabSwitchResult[], b: Budgets): string {
     rows,
   )
   return notes.length ? `${head}\n${notes.map((n) => `(${n})`).join('\n')}` : head
+}
+
+export function longListSection(results: LongListResult[], b: Budgets): string {
+  const rows = results.map((r) => {
+    const verdict: Verdict =
+      r.longestMs === null || r.note ? 'n/a' : r.longestMs < LONG_LIST_TASK_MS ? 'within' : 'over'
+    b.verdicts.push({ what: `long-list longest task (${r.cpuSlowdown}x CPU)`, verdict })
+    return [
+      r.cpuSlowdown === 1 ? 'none' : `${r.cpuSlowdown}x CPU`,
+      String(r.rows),
+      String(r.pages),
+      ms(r.longestMs),
+      ms(r.longestTapMs),
+      ms(r.longestOtherMs),
+      String(r.over50),
+      `every task < ${LONG_LIST_TASK_MS} ms`,
+      verdict + (r.note ? ` (${r.note})` : ''),
+    ]
+  })
+  return table(
+    [
+      'throttle',
+      'rows',
+      'pages loaded',
+      'longest task',
+      'of a tap',
+      'of the rest',
+      'tasks >= 50 ms',
+      'budget',
+      'result',
+    ],
+    rows,
+  )
 }
 
 export function builtSection(assets: BuiltAsset[], top = 12): string {

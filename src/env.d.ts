@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST_BASE?: string
   readonly VITE_LEARNING_FILE_BASE?: string
   readonly VITE_BPM_IMAGE_BASE?: string
+  readonly VITE_REPORT_BASE?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_PDF_VIEWER?: string

@@ -19,6 +19,8 @@ export const FILE_HOST_BASE = base(env.VITE_FILE_HOST_BASE, MAIN_BASE + '/files'
 export const LEARNING_FILE_BASE = base(env.VITE_LEARNING_FILE_BASE, MAIN_BASE + '/lms-files')
 /** Host that draws process diagrams. */
 export const BPM_IMAGE_BASE = base(env.VITE_BPM_IMAGE_BASE, MAIN_BASE + '/bpm')
+/** Report server (its sign-on page is "/BI/oaauth.jsp" under it). */
+export const REPORT_BASE = base(env.VITE_REPORT_BASE, MAIN_BASE + '/report')
 
 /** The PDF viewer page that a course document opens in (it takes the file's address in `file`). */
 export const PDF_VIEWER = base(env.VITE_PDF_VIEWER, MAIN_BASE + '/upload/pdfjs/web/viewer.html')

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { PasswordHash } from './passwords'
+import { createApprovalStore, type ApprovalSeed, type ApprovalStore } from './approvals'
 
 /** A person the company knows. `password` is absent until the person has an app account. */
 export interface Employee {
@@ -32,22 +33,6 @@ export interface DemoSwitch {
   remaining: number
 }
 
-/** An approval task waiting for its assignee. */
-export interface Task {
-  assignee: string
-  taskId: string
-  subject: string
-  [key: string]: unknown
-}
-
-/** A request someone started (a process instance); its open steps are tasks. */
-export interface ApprovalRequest {
-  runId: string
-  starter: string
-  subject: string
-  [key: string]: unknown
-}
-
 /** A system message to one employee; `flag` "0" unread, "1" read. */
 export interface Message {
   id: string
@@ -70,8 +55,11 @@ export interface ReminderFlags {
 export interface Ctx {
   employees: Map<string, Employee>
   sessions: Map<string, Session>
-  /** Approvals: the approval area starts and acts on them; the home page counts the pending tasks. */
-  approvals: { requests: ApprovalRequest[]; tasks: Task[] }
+  /**
+   * Approvals (process definitions, requests, tasks, opinions, drafts): the approval area
+   * starts and acts on them; the home page counts the pending tasks.
+   */
+  approvals: ApprovalStore
   /** System messages: the message list marks them read; the home page counts the unread ones. */
   messages: Message[]
   /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
@@ -98,12 +86,15 @@ export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
   const employees = new Map<string, Employee>()
   for (const e of readSeed<Employee[]>('employees.json')) employees.set(e.loginName, { ...e })
   const sessions = new Map<string, Session>()
-  const approvals = readSeed<{ requests?: ApprovalRequest[]; pending: Task[] }>('approvals.json')
+  const approvals = createApprovalStore({
+    ...readSeed<Pick<ApprovalSeed, 'definitions'>>('approvalProcesses.json'),
+    ...readSeed<Omit<ApprovalSeed, 'definitions'>>('approvals.json'),
+  })
   const reminders = readSeed<{ reminders: Record<string, ReminderFlags> }>('questionnaire.json').reminders
   return {
     employees,
     sessions,
-    approvals: { requests: approvals.requests ?? [], tasks: approvals.pending },
+    approvals,
     messages: readSeed<{ messages: Message[] }>('messages.json').messages,
     reminders: new Map(Object.entries(reminders)),
     demo: { code: null, service: 'both', remaining: 0 },

@@ -5,10 +5,10 @@ import { pageOf, text } from '../lib/fields'
 import { ownLoginName, ownUserId } from '../lib/identity'
 import { mainRoute } from '../lib/routes'
 
-// What the home page reads: the workbench menu, the pending count, the article previews,
-// the messages, the questionnaire reminder, and the device's push registration. The tasks,
-// messages and reminder flags are the shared context's, so the areas that change them
-// change what the home page shows.
+// What the home page reads: the workbench menu, the article previews, the messages, the
+// questionnaire reminder, and the device's push registration (the pending count is the
+// approval area's pending list). The messages and reminder flags are the shared context's,
+// so the areas that change them change what the home page shows.
 
 interface Resource {
   id: number | string
@@ -55,15 +55,6 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
       return r ? [{ id, name: r.name }] : []
     })
     return { resourceList }
-  })
-
-  mainRoute(app, ctx, '/app/approve/pending', function pendingTasks(f, caller) {
-    const loginName = ownLoginName(f, caller)
-    const subject = text(f, 'subject', '')
-    const mine = ctx.approvals.tasks
-      .filter((t) => t.assignee === loginName && (!subject || t.subject.includes(subject)))
-      .map(({ assignee: _a, ...row }) => row)
-    return { count: mine.length, adList: pageOf(mine, f, 0) }
   })
 
   mainRoute(app, ctx, '/app/appKnoledge/knoledgeList', function articleList(f, caller) {

@@ -8,6 +8,7 @@ import selector from './selector'
 import update from './update'
 import push from './push'
 import approval from './approval'
+import report from './report'
 import attendance from './attendance'
 import workplace from './workplace'
 import learning from './learning'
@@ -31,6 +32,7 @@ export const areas: Area[] = [
   update,
   push,
   approval,
+  report,
   attendance,
   workplace,
   learning,

@@ -5,7 +5,7 @@ import { routerKey } from 'vue-router'
 import headBar from './index.vue'
 
 function mountBar(props: Record<string, unknown> = {}, slot?: string) {
-  const router = { goBack: vi.fn(), push: vi.fn() }
+  const router = { goBack: vi.fn() }
   const wrapper = mount(headBar, {
     props,
     slots: slot ? { default: slot } : {},
@@ -22,11 +22,14 @@ describe('headBar', () => {
     expect(router.goBack).toHaveBeenCalledOnce()
   })
 
-  it('should open its path, not go back, when the arrow has one', async () => {
-    const { wrapper, router } = mountBar({ backTo: '/worktop', title: '邮箱管理' })
-    await wrapper.find('.head-bar__back').trigger('click')
-    expect(router.push).toHaveBeenCalledExactlyOnceWith('/worktop')
-    expect(router.goBack).not.toHaveBeenCalled()
+  it('should put a control of the screen where the back arrow stands', () => {
+    const wrapper = mount(headBar, {
+      props: { back: true, title: '我的审批' },
+      slots: { left: '<button class="mine">取消</button>' },
+      global: { provide: { [routerKey as symbol]: { goBack: vi.fn() } } },
+    })
+    expect(wrapper.find('.head-bar__back').exists()).toBe(false)
+    expect(wrapper.find('header > .mine').text()).toBe('取消')
   })
 
   it('should show no back arrow and no right link by default', () => {
