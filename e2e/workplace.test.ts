@@ -202,4 +202,45 @@ test.describe('workplace services', () => {
     await page.locator('.head-bar__back').click()
     await expect(page).toHaveURL(/#\/worktop$/)
   })
+
+  test('the workbench opens the reports, signed on in their frame for the signed-in user', async ({
+    page,
+  }, info) => {
+    await signIn(page, SUN.loginName, SUN.password)
+    await page.goto('/#/worktop')
+    await page.locator('.worktop__tile', { hasText: '报表管理' }).click()
+    await expect(page).toHaveURL(/#\/worktop\/reportForm$/)
+    await expect(page.locator('.head-bar__title')).toHaveText('报表管理')
+    const reports = page.frameLocator('iframe.report-form__frame')
+    await expect(reports.locator('body')).toHaveText('孙丽，您已登录报表系统')
+    const height = await page
+      .locator('iframe.report-form__frame')
+      .evaluate((f) => (f as HTMLIFrameElement).height)
+    // The phone of the journeys is an Android one: 64 px for the header and the status bar.
+    expect(Number(height)).toBe(844 - 64)
+    await page.screenshot({ path: info.outputPath('report.png'), animations: 'disabled' })
+  })
+
+  test('the report page with a stale token gets the refusal', async ({ page }) => {
+    const rec = await signIn(page, SUN.loginName, SUN.password)
+    const signOns = async () =>
+      (
+        (await (await page.request.get('/demo/report/signOns')).json()).signOns as Array<{
+          loginName: string
+        }>
+      ).filter((s) => s.loginName === SUN.loginName).length
+    const before = await signOns()
+    // The stored record's token is one the server never issued (or has ended).
+    await page.addInitScript(
+      (text) => localStorage.setItem('userInfo', text),
+      JSON.stringify({ ...rec, token: 'f'.repeat(32) }),
+    )
+    const signOn = page.waitForResponse((r) => r.url().includes('/BI/oaauth.jsp'))
+    await page.goto('/#/worktop/reportForm')
+    expect((await signOn).status()).toBe(403)
+    await expect(page.frameLocator('iframe.report-form__frame').locator('body')).toHaveText(
+      '登录失败：身份验证未通过',
+    )
+    expect(await signOns()).toBe(before)
+  })
 })

@@ -17,6 +17,8 @@ describe('report sign-on stand-in', () => {
     expect(res.body).toContain('张伟，您已登录报表系统')
     expect(res.headers['set-cookie']).toMatch(/^bi_session=[0-9a-f]{32}; Path=\/report; HttpOnly/)
     expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(await signedOn()).toMatchObject([{ loginName: '10001' }])
   })
 
@@ -31,6 +33,7 @@ describe('report sign-on stand-in', () => {
     const res = await open(query(zhang.token, li.token))
     expect(res.statusCode).toBe(403)
     expect(res.body).toContain('登录失败：身份验证未通过')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
     expect(res.headers['set-cookie']).toBeUndefined()
     expect(await signedOn()).toEqual([])
   })

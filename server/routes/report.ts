@@ -20,6 +20,9 @@ function page(reply: FastifyReply, status: number, title: string, text: string) 
       // The address carries a token: never cached, never passed on as a referrer.
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
+      // Framed by the app's own pages (the report screen, the workbench), by no other site.
+      .header('Content-Security-Policy', "frame-ancestors 'self'")
+      .header('X-Frame-Options', 'SAMEORIGIN')
       .send(
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head>` +
           `<body><p>${escapeHtml(text)}</p></body></html>`,

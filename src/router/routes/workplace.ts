@@ -15,6 +15,7 @@ const routes: RouteRecordRaw[] = [
   },
   { path: 'worktop/knowledge', component: () => import('@/page/worktop/knowledgeBase/index.vue') },
   { path: 'worktop/txqymail', component: () => import('@/page/worktop/txqymail/index.vue') },
+  { path: 'worktop/reportForm', component: () => import('@/page/worktop/reportForm/index.vue') },
 ]
 
 export default routes

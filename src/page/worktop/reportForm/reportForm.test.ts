@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '@test/mountScreen'
+
+const user = { loginName: '10015', userId: 'u10015', token: 'tok-15' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function report(os: 'android' | 'ios', u: Record<string, unknown> = user) {
+  const s = await mountScreen('/worktop/reportForm', { user: u, platform: { os } })
+  return { ...s, frame: () => s.wrapper.find('iframe') }
+}
+
+describe('report page', () => {
+  it.each([
+    ['android', 64],
+    ['ios', 44],
+  ] as const)(
+    'on %s, 500 ms after creation, signs on in the frame, %i px short of the screen',
+    async (os, less) => {
+      const s = await report(os)
+      expect(s.wrapper.get('.head-bar__title').text()).toBe('报表管理')
+      expect(s.frame().attributes('src')).toBeUndefined()
+      expect(s.frame().attributes('height')).toBe('626')
+      await vi.advanceTimersByTimeAsync(500)
+      const src = new URL(s.frame().attributes('src')!, 'http://app.test')
+      expect(src.pathname).toBe('/report/BI/oaauth.jsp')
+      expect(Object.fromEntries(src.searchParams)).toEqual({ fr_username: '10015', token: 'tok-15' })
+      expect(s.frame().attributes('height')).toBe(String(window.innerHeight - less))
+      expect(s.platform.calls.waiting.open).toBe(true)
+      await s.frame().trigger('load')
+      expect(s.platform.calls.waiting.open).toBe(false)
+      // Asks the main service nothing.
+      expect(s.server.seen).toEqual([])
+    },
+  )
+
+  it('removes a frame that fails to load, and closes the indicator', async () => {
+    const s = await report('ios')
+    await vi.advanceTimersByTimeAsync(500)
+    await s.frame().trigger('error')
+    expect(s.frame().exists()).toBe(false)
+    expect(s.platform.calls.waiting.open).toBe(false)
+    expect(s.wrapper.find('.head-bar').exists()).toBe(true)
+  })
+
+  it('loads nothing without a token, and leaves no indicator open when left early', async () => {
+    const none = await report('ios', { loginName: '10015' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(none.frame().attributes('src')).toBeUndefined()
+    expect(none.platform.calls.waiting.shown).toEqual([])
+
+    const s = await report('ios')
+    await vi.advanceTimersByTimeAsync(500)
+    await s.go('/elsewhere')
+    await flushPromises()
+    expect(s.platform.calls.waiting.open).toBe(false)
+  })
+})
