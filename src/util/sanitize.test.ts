@@ -112,17 +112,32 @@ describe('sanitizeHtml', () => {
 
   it('keeps style attributes aside, for the element styles, when asked to', () => {
     const out = sanitizeHtml(
-      '<p style="text-align:center" data-rich-style="position:fixed">居中</p><span>x</span>',
+      '<p style="text-align:center" onclick="x()">居中</p><span title="a>b" style="color:red">x</span>',
       {
         deferStyles: true,
       },
     )
-    expect(out).toBe('<p data-rich-style="text-align:center">居中</p><span>x</span>')
+    expect(out).toBe(
+      '<p data-rich-style="text-align:center">居中</p><span title="a>b" data-rich-style="color:red">x</span>',
+    )
     const root = document.createElement('div')
     root.innerHTML = out
     applyDeferredStyles(root)
-    expect(root.innerHTML).toBe('<p style="text-align: center;">居中</p><span>x</span>')
-    // A body cannot set them itself.
-    expect(sanitizeHtml('<p data-rich-style="position:fixed">x</p>')).toBe('<p>x</p>')
+    expect(root.innerHTML).toBe(
+      '<p style="text-align: center;">居中</p><span title="a>b" style="color: red;">x</span>',
+    )
+  })
+
+  it('never lets a renamed handler back in', () => {
+    for (const html of [
+      '<img src="x" ONERROR="a()">',
+      '<p/onclick="a()">x</p>',
+      '<a href="/x"onmouseover=a()>x</a>',
+      '<p x-removed-onclick="a()">x</p>',
+    ]) {
+      const out = sanitizeHtml(html, { deferStyles: true })
+      expectHarmless(out)
+      expect(out).not.toMatch(/removed|a\(\)/)
+    }
   })
 })

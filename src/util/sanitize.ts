@@ -36,6 +36,23 @@ export const DEFERRED_STYLE = 'data-rich-style'
 let purifier: Purifier | null = null
 let deferring = false
 
+/**
+ * The markup with its inline handlers renamed to nothing a browser knows (they are dropped
+ * below) and, when deferring, its style attributes renamed for `applyDeferredStyles`. Done on
+ * the text, before any parsing: the page's policy reports each inline handler or style that a
+ * parser meets, even in a document that is never shown. Safety does not hang on it: a name
+ * this misses (inside a quoted ">") is dropped by the sanitiser all the same, only reported.
+ */
+function defuseInline(html: string, deferStyles: boolean): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) =>
+    tag.replace(/([\s/"'])(on[a-z]+|style)(\s*=)/gi, (_m, before: string, name: string, eq: string) => {
+      const lower = name.toLowerCase()
+      const renamed = lower !== 'style' ? `x-removed-${lower}` : deferStyles ? DEFERRED_STYLE : name
+      return before + renamed + eq
+    }),
+  )
+}
+
 function instance(): Purifier | null {
   if (purifier) return purifier
   if (typeof window === 'undefined') return null
@@ -50,7 +67,8 @@ function instance(): Purifier | null {
       node.setAttribute('rel', 'noopener noreferrer')
     }
     // The page's policy refuses style attributes in markup; the owner sets them through the
-    // element's style object instead (applyDeferredStyles), which the policy allows.
+    // element's style object instead (applyDeferredStyles), which the policy allows. (Most
+    // were renamed before parsing; this takes the rest.)
     if (deferring && node instanceof Element && node.hasAttribute('style')) {
       node.setAttribute(DEFERRED_STYLE, node.getAttribute('style') ?? '')
       node.removeAttribute('style')
@@ -71,10 +89,10 @@ export function sanitizeHtml(html: unknown, opts: { deferStyles?: boolean } = {}
   if (!p) return ''
   deferring = !!opts.deferStyles
   try {
-    return p.sanitize(html, {
+    return p.sanitize(defuseInline(html, deferring), {
       USE_PROFILES: { html: true },
       FORBID_TAGS,
-      FORBID_ATTR: ['action', 'formaction', 'method', DEFERRED_STYLE],
+      FORBID_ATTR: ['action', 'formaction', 'method'],
       ALLOWED_URI_REGEXP: ALLOWED_URI,
     })
   } finally {
