@@ -1,10 +1,25 @@
 // The steps after an update offer was taken: download, signature check, install, restart.
 // Loaded only then (see ./update.ts): most starts find no update.
 import { platform } from '@/platform'
-import { IOS_STORE_URL, UPDATE_PUBLIC_KEY } from '@/settings'
 import { confirm, toast } from '@/ui'
 import { closeWaiting, showWaiting } from '@/util/waiting'
 import { UPDATE_TEXTS, downUrl, wgtUrl } from './update'
+
+// --- build-time settings that only these steps read (see settings.ts) ---
+
+// Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
+// DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.
+const DEMO_UPDATE_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
+MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEE2eIsr/gl3wlmf+UORdU4ii63tRC
+m0G0/cMPFZGD4lda0SyCC2+3uBtRNzc5gkj6QnzJ5O+C2fNG6wANQMYrlg==
+-----END PUBLIC KEY-----`
+
+/** P-256 public key (SPKI, PEM or bare base64) that update packages must be signed with. */
+export const UPDATE_PUBLIC_KEY = import.meta.env.VITE_UPDATE_PUBLIC_KEY || DEMO_UPDATE_PUBLIC_KEY
+
+/** The app's page in the iOS app store, opened when an update package cannot be installed. */
+export const IOS_STORE_URL =
+  import.meta.env.VITE_IOS_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000'
 
 export async function downWgt(): Promise<void> {
   showWaiting(UPDATE_TEXTS.updating)
