@@ -12,15 +12,11 @@ export interface ToastOptions {
 export const SHORT_TOAST_MS = 2000
 export const LONG_TOAST_MS = 3500
 
-type ToastKit = typeof import('vant/es/toast/function-call')
+type ToastKit = typeof import('./toastKit')
 
 /** The kit once it is there: nothing was drawn before, so there is nothing to close. */
 let loaded: ToastKit | null = null
-const kit = onFirstUse(() =>
-  Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
-    ([m]) => (loaded = m),
-  ),
-)
+const kit = onFirstUse(() => import('./toastKit').then((m) => (loaded = m)))
 
 /** Counts the closes, so that a toast asked for before a close is not drawn after it. */
 let closes = 0
