@@ -64,7 +64,9 @@ export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     demoMailSettings(),
     vantIconFontAsFile(),
-    vue(),
+    // Components are written with <script setup>: the Options API (data(), methods, mixins)
+    // is left out of Vue's runtime, which every first load carries.
+    vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     // NO_SHELL=1 builds without the prerendered first screens, to compare.
     process.env.NO_SHELL !== '1' && firstPaintShell(),

@@ -145,3 +145,26 @@ test('an address with no screen says so, and its back arrow leads home when open
   await expect(page).toHaveURL(/#\/home$/)
   await expect(activeTab(page)).toHaveText('首页')
 })
+
+test.describe("the kit's parts that load with their first use keep their own looks", () => {
+  // Their styles come after those of the popup they are built on, whichever loaded first.
+  test('a toast is dark with white text', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.locator('input[name="loginName"]').fill(zhang.loginName)
+    await page.locator('input[name="password"]').fill('wrong')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    const toast = page.locator('.van-toast')
+    await expect(toast).toContainText('工号或密码错误')
+    await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+    await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
+  })
+
+  test('a dialog stands a little above the middle, not where a bare popup would', async ({ page }) => {
+    await signIn(page, zhang.loginName, zhang.password)
+    await page.goto('/#/home')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您是否已到达办公地点？')
+    const top = await dialog.evaluate((el) => parseFloat(getComputedStyle(el).top) / innerHeight)
+    expect(top).toBeCloseTo(0.45, 2)
+  })
+})

@@ -47,6 +47,16 @@ describe('session', () => {
     expect(useAppStore().userInfo).toEqual(user)
   })
 
+  it('leaves a record the store holds in place, and takes a renewed one on the next restore', () => {
+    signIn(user)
+    const held = useAppStore().userInfo
+    expect(restoreSession()).toBe(true)
+    expect(useAppStore().userInfo).toBe(held)
+    renewToken('t2')
+    restoreSession()
+    expect(useAppStore().userInfo).toEqual({ ...user, token: 't2' })
+  })
+
   it('updates both copies, each keeping its own members (a token renewed in storage only)', () => {
     signIn(user)
     renewToken('t2')

@@ -24,10 +24,16 @@ export function signIn(rec: UserInfo): void {
   appStore()?.getUserInfo({ userInfo: rec })
 }
 
-/** Puts the stored record into the store; false when there is none (signed out). */
+/**
+ * Puts the stored record into the store; false when there is none (signed out). The layout
+ * asks on every move: a record the store already holds is left in place, so that the screens
+ * showing it (kept ones too) are not drawn again for nothing.
+ */
 export function restoreSession(): boolean {
   const rec = storedUser()
-  if (rec) appStore()?.getUserInfo({ userInfo: rec })
+  const store = appStore()
+  if (rec && store && JSON.stringify(rec) !== JSON.stringify(store.userInfo))
+    store.getUserInfo({ userInfo: rec })
   return rec !== null
 }
 

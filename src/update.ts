@@ -1,10 +1,11 @@
-// In-app update: at start (and on code "135") ask the update host for the newest version,
-// offer it, download the resource package, check its signature, install and restart; when
-// the package will not install, fall back to the full installer (Android) or the app store (iOS).
+// In-app update: at start (and on code "135") ask the update host for the newest version and
+// offer it. Taking the offer downloads the resource package, checks its signature, installs
+// and restarts; when the package will not install, the full installer (Android) or the app
+// store (iOS) follows. Those steps (./updateInstall.ts) load only once an update is taken.
 import { platform } from '@/platform'
-import { IOS_STORE_URL, MAIN_BASE, UPDATE_PUBLIC_KEY } from '@/settings'
+import { MAIN_BASE } from '@/settings'
 import { confirm, toast } from '@/ui'
-import { closeWaiting, showWaiting } from '@/util/waiting'
+import { closeWaiting } from '@/util/waiting'
 
 /** App identifier, also the package's file name. */
 export const APP_ID = 'H5C41E907'
@@ -76,113 +77,31 @@ export async function checkUpdate(): Promise<void> {
   })
 }
 
-export async function downWgt(): Promise<void> {
-  showWaiting(UPDATE_TEXTS.updating)
-  const file = await downloadVerified(wgtUrl, '_doc/update/')
-  closeWaiting()
-  if (!file) {
-    platform.alert(UPDATE_TEXTS.failed)
-    return
-  }
-  await installWgt(file)
-}
+type InstallSteps = typeof import('./updateInstall')
 
-export async function installWgt(file: string): Promise<void> {
-  showWaiting(UPDATE_TEXTS.updating)
+/** Runs the install steps once their code is there; without it (the network gone) the update has failed. */
+async function installing(step: (m: InstallSteps) => Promise<void>): Promise<void> {
+  let m: InstallSteps
   try {
-    await platform.install(file)
+    m = await import('./updateInstall')
   } catch {
-    closeWaiting()
-    const ask = confirm(UPDATE_TEXTS.reinstall, '提示', [UPDATE_TEXTS.reinstallButton])
-    if ((await ask.result) === 0) await goDownNewPakage()
+    toast(UPDATE_TEXTS.failed)
     return
   }
-  closeWaiting()
-  platform.alert(UPDATE_TEXTS.done, undefined, () => platform.restart())
+  return step(m)
 }
 
-export async function goDownNewPakage(): Promise<void> {
-  if (platform.info().os === 'ios') {
-    platform.openSystemBrowser(IOS_STORE_URL)
-    return
-  }
-  showWaiting(UPDATE_TEXTS.downloading)
-  const got = await download(downUrl, '_doc/download/')
-  if (!got) {
-    // A failed download must not leave "下载中..." up for good.
-    closeWaiting()
-    toast(UPDATE_TEXTS.installFailed)
-    return
-  }
-  if (!(await signatureValid(downUrl, got))) {
-    closeWaiting()
-    platform.alert(UPDATE_TEXTS.failed)
-    return
-  }
-  showWaiting(UPDATE_TEXTS.installing)
-  try {
-    await platform.install(got)
-  } catch {
-    closeWaiting()
-    toast(UPDATE_TEXTS.installFailed)
-    return
-  }
-  platform.restart()
+/** Downloads the resource package, checks its signature, installs it and restarts. */
+export function downWgt(): Promise<void> {
+  return installing((m) => m.downWgt())
 }
 
-/** The downloaded file's name, or null when the download did not come through. */
-async function download(url: string, folder: string): Promise<string | null> {
-  try {
-    const r = await platform.download(url, folder)
-    return r.ok && r.status === 200 ? r.filename : null
-  } catch {
-    return null
-  }
+/** Installs a downloaded package; offers the full installer when it will not install. */
+export function installWgt(file: string): Promise<void> {
+  return installing((m) => m.installWgt(file))
 }
 
-/** Downloads and keeps the file only when its signature checks out. */
-async function downloadVerified(url: string, folder: string): Promise<string | null> {
-  const file = await download(url, folder)
-  return file && (await signatureValid(url, file)) ? file : null
-}
-
-// --- signatures: code from the network runs only when the release key signed it ---
-
-function base64Bytes(b64: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(b64.replace(/\s+/g, ''))
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
-let keyPromise: Promise<CryptoKey> | null = null
-function publicKey(): Promise<CryptoKey> {
-  keyPromise ??= crypto.subtle.importKey(
-    'spki',
-    base64Bytes(UPDATE_PUBLIC_KEY.replace(/-----[^-]+-----/g, '')),
-    { name: 'ECDSA', namedCurve: 'P-256' },
-    false,
-    ['verify'],
-  )
-  // A broken key setting must not stick as a rejected promise forever.
-  keyPromise.catch(() => (keyPromise = null))
-  return keyPromise
-}
-
-/**
- * Checks "<url>.sig" (base64 of the 64-byte r||s ECDSA P-256 signature over SHA-256 of the
- * file) against the downloaded bytes. Anything missing or odd means: not valid.
- */
-export async function signatureValid(url: string, file: string): Promise<boolean> {
-  try {
-    const res = await fetch(url + '.sig')
-    if (res.status !== 200) return false
-    const sig = base64Bytes((await res.text()).trim())
-    if (sig.length !== 64) return false
-    // As a view: some hosts (a test's jsdom) refuse an ArrayBuffer made in another realm.
-    const bytes = new Uint8Array(await platform.readFile(file))
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, await publicKey(), sig, bytes)
-  } catch {
-    return false
-  }
+/** The full installer (Android) or the app store (iOS). */
+export function goDownNewPakage(): Promise<void> {
+  return installing((m) => m.goDownNewPakage())
 }

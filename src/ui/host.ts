@@ -4,7 +4,6 @@ import { createApp } from 'vue'
 import { closeDialog } from 'vant/es/dialog/function-call'
 import 'vant/es/dialog/style'
 import 'vant/es/button/style'
-import 'vant/es/field/style'
 import PopupHost from './PopupHost.vue'
 
 let mounted = false

@@ -1,7 +1,8 @@
 // In-page alert, confirm and prompt. Vant's own dialog has two buttons at most, so the
 // kit draws its own (Vant-styled) dialogs from this list; the component that renders them
-// loads on first use, which keeps it out of the first load.
-import { reactive } from 'vue'
+// loads on first use, which keeps it out of the first load; a prompt's input loads with the
+// first prompt.
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
 
 export type PopupKind = 'alert' | 'confirm' | 'prompt'
 
@@ -27,6 +28,16 @@ export const popupEntries: PopupEntry[] = reactive([])
 let nextId = 1
 let hostLoad: Promise<typeof import('./host')> | null = null
 let host: typeof import('./host') | null = null
+let bodyLoad: Promise<unknown> | null = null
+
+/** The body of the prompts (text and input), once loaded. */
+export const promptBody = shallowRef<Component | null>(null)
+
+function ensurePromptBody(): void {
+  bodyLoad ??= import('./PromptBody.vue').then((m) => {
+    promptBody.value = markRaw(m.default)
+  })
+}
 
 function ensureHost(): void {
   if (typeof document === 'undefined') return
@@ -37,10 +48,10 @@ function ensureHost(): void {
   })
 }
 
-/** Resolves once the dialog component is loaded and mounted (tests). */
+/** Resolves once the dialog component is loaded and mounted, and the prompt's body if one was asked for (tests). */
 export function popupHostReady(): Promise<unknown> {
   ensureHost()
-  return hostLoad ?? Promise.resolve()
+  return Promise.all([hostLoad, bodyLoad])
 }
 
 export function removeEntry(id: number): void {
@@ -79,6 +90,7 @@ function open(
     },
   }) as PopupEntry
   popupEntries.push(entry)
+  if (kind === 'prompt') ensurePromptBody()
   ensureHost()
   return entry
 }

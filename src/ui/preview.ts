@@ -1,24 +1,13 @@
 // Full-screen image preview over Vant's, loaded on first use; and named groups of
 // pictures that a screen marks for preview.
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { onFirstUse } from '@/util/lazy'
 
-type PreviewModule = typeof import('vant/es/image-preview/function-call')
-
-let load: Promise<PreviewModule> | null = null
 let instance: { close(): void } | null = null
 let shown = false
 let seq = 0
 
-function loadPreview(): Promise<PreviewModule> {
-  load ??= Promise.all([
-    import('vant/es/image-preview/function-call'),
-    import('vant/es/image-preview/style'),
-  ]).then(([m]) => m)
-  load.catch(() => {
-    load = null
-  })
-  return load
-}
+const loadPreview = onFirstUse(() => import('./previewKit'))
 
 export const imagePreview = {
   /** Opens the pictures at `index`; shown at once, drawn when the preview has loaded. */

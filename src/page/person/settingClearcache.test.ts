@@ -64,10 +64,10 @@ describe('settingClearcache', () => {
     }
     for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
     const w = mount(settingClearcache, { global: { stubs } })
-    await flushPromises()
+    // The browser's cache code loads with its first use.
+    await vi.waitFor(() => expect(w.find('[data-test="cache-size"] .van-loading').exists()).toBe(false))
     await w.get('[data-test="clear-cache"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(w.get('[data-test="cache-size"]').text()).toBe('0B'))
     for (const [k, v] of Object.entries(kept)) expect(localStorage.getItem(k)).toBe(v)
-    expect(w.get('[data-test="cache-size"]').text()).toBe('0B')
   })
 })

@@ -1,6 +1,6 @@
 // The hardware back button. A browser has none: the Escape key stands in for it, and
 // tests press it with `window.dispatchEvent(new Event('ondrel:backbutton'))`.
-import { closeTopModal } from './native'
+import { closeTopModal } from './modals'
 
 export const BACK_EVENT = 'ondrel:backbutton'
 

@@ -2,6 +2,7 @@
 // on browser APIs. A browser reports WGS-84; the position says so, and the range check
 // converts it (the phone's map provider would have answered in GCJ-02 already).
 import type { GeoPosition, LngLat } from '../types'
+import { GEOCODER_URL } from '@/settings'
 import { distanceMetres, wgs84ToGcj02 } from './geo'
 
 export interface GeolocationOptions {
@@ -93,4 +94,9 @@ export function createGeolocation(opts: GeolocationOptions = {}) {
       return d
     },
   }
+}
+
+/** The browser's geolocation with the build's reverse geocoder. */
+export function createWebGeolocation() {
+  return createGeolocation({ geocoderUrl: GEOCODER_URL })
 }

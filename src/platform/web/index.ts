@@ -1,18 +1,16 @@
 // Browser implementation of the phone runtime: what runs in the demo and in the browser
 // tests. Where a browser has no counterpart, the nearest honest thing is done and said.
-import { GEOCODER_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/settings'
-import type { Platform } from '../types'
+// Only what the start uses is imported here. Every other capability is a thin facade that
+// loads its implementation with its first use (`onFirstUse(() => import('./x'))`), so the
+// first screens never carry it: a new capability is added the same way (../README.md).
+import { onFirstUse } from '@/util/lazy'
+import type { CredentialStore, Platform, WebViewHandle, WebViewOptions } from '../types'
 import { onBackground, onForeground } from './appState'
 import { onBackButton, wireBackButton } from './back'
-import { createWebCredentialStore } from './credentials'
-import { beep, pickImage, vibrate } from './device'
-import { createFiles } from './files'
 import { deviceId } from './deviceId'
-import { createMapView } from './mapView'
-import { idbOrMemory } from './idb'
-import { actionSheet, closeWaiting, nativeAlert, nativeConfirm, showWaiting } from './native'
+import { closeWaiting, showWaiting } from './modals'
+import { pickImage } from './picker'
 import { createPush } from './push'
-import { openWebView } from './webview'
 import {
   badgeNumber,
   dockBand,
@@ -37,9 +35,77 @@ declare global {
   }
 }
 
-function lazyGeolocation(geocoderUrl: string) {
-  let made: Promise<ReturnType<typeof import('./geolocation').createGeolocation>> | null = null
-  return () => (made ??= import('./geolocation').then((m) => m.createGeolocation({ geocoderUrl })))
+// --- capabilities loaded on first use ---
+
+const dialogs = onFirstUse(() => import('./native'))
+const device = onFirstUse(() => import('./device'))
+const webViews = onFirstUse(() => import('./webview'))
+const files = onFirstUse(async () => {
+  const [{ createFiles }, { idbOrMemory }] = await Promise.all([import('./files'), import('./idb')])
+  return createFiles(idbOrMemory('files'))
+})
+const credentialStore = onFirstUse(() => import('./credentials').then((m) => m.createWebCredentialStore()))
+// Locating, converting and measuring.
+const geolocation = onFirstUse(() => import('./geolocation').then((m) => m.createWebGeolocation()))
+
+/** Calls that answer nothing run once their module is there; a module that cannot load is reported. */
+function later<M>(load: () => Promise<M>, run: (m: M) => void): void {
+  load().then(run, (e: unknown) => console.error(e))
+}
+
+/** The credential store, loaded with the first question put to it (the sign-in screen's). */
+function lazyCredentials(): CredentialStore {
+  return {
+    // A store whose code cannot be had keeps nothing, as a device without one.
+    available: () =>
+      credentialStore().then(
+        (c) => c.available(),
+        () => false,
+      ),
+    get: async (account) => (await credentialStore()).get(account),
+    set: async (account, secret) => (await credentialStore()).set(account, secret),
+    remove: async (account) => (await credentialStore()).remove(account),
+  }
+}
+
+/**
+ * A second web view, answered at once as the runtime does; the frame is laid once its
+ * code has loaded, with what the handle was told meanwhile.
+ */
+export function lazyWebView(opts: WebViewOptions): WebViewHandle {
+  let view: WebViewHandle | null = null
+  let closed = false
+  let shown = false
+  const onLoad: Array<() => void> = []
+  later(webViews, (m) => {
+    if (closed) return
+    view = m.openWebView(opts)
+    onLoad.splice(0).forEach((cb) => view!.onLoaded(cb))
+    if (shown) view.show()
+  })
+  return {
+    id: opts.id,
+    get closed() {
+      return view ? view.closed : closed
+    },
+    onLoaded(cb) {
+      if (view) view.onLoaded(cb)
+      else if (!closed) onLoad.push(cb)
+    },
+    show() {
+      if (view) view.show()
+      else shown = !closed
+    },
+    hide() {
+      if (view) view.hide()
+      else shown = false
+    },
+    close() {
+      closed = true
+      onLoad.length = 0
+      view?.close()
+    },
+  }
 }
 
 export function createWebPlatform(options?: WebPlatformOptions): Platform {
@@ -49,10 +115,7 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
   }
   const immersed = opts.immersedStatusbar ?? false
   const barHeight = immersed ? Math.max(0, opts.statusbarHeight ?? 0) : 0
-  const files = createFiles(idbOrMemory('files'))
   const push = createPush({ bannerTop: () => barHeight })
-  // Locating, converting and measuring load with the first screen that asks, not at start.
-  const geo = lazyGeolocation(GEOCODER_URL)
   wireBackButton()
   // The running app's version is what this start loaded: a package installed meanwhile
   // only counts after the restart, as with the runtime's property record.
@@ -74,9 +137,9 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
     isImmersedStatusbar: () => immersed,
     statusbarHeight: () => barHeight,
     dockBand,
-    alert: nativeAlert,
-    actionSheet,
-    nativeConfirm,
+    alert: (text, title, onClose) => later(dialogs, (m) => m.nativeAlert(text, title, onClose)),
+    actionSheet: async (title, buttons, cancel) => (await dialogs()).actionSheet(title, buttons, cancel),
+    nativeConfirm: async (text, title, buttons) => (await dialogs()).nativeConfirm(text, title, buttons),
     onBackButton,
     moveToBackground() {
       // A page cannot send its browser to the background. Nothing happens and the history
@@ -91,9 +154,9 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
     },
     networkType,
 
-    download: files.download,
-    readFile: files.readFile,
-    install: files.install,
+    download: async (url, folder) => (await files()).download(url, folder),
+    readFile: async (filename) => (await files()).readFile(filename),
+    install: async (filename) => (await files()).install(filename),
     restart() {
       // The served page is the newest build: a reload is the restart.
       location.reload()
@@ -106,22 +169,22 @@ export function createWebPlatform(options?: WebPlatformOptions): Platform {
     bindAlias: push.bindAlias,
     unbindAlias: push.unbindAlias,
 
-    beep,
-    vibrate,
+    beep: (times) => later(device, (m) => m.beep(times)),
+    vibrate: (ms) => later(device, (m) => m.vibrate(ms)),
     pickImage,
-    cacheSize: files.size,
-    clearCache: files.clear,
+    cacheSize: async () => (await files()).size(),
+    clearCache: async () => (await files()).clear(),
 
-    getCurrentPosition: async () => (await geo()).getCurrentPosition(),
-    toGcj02: async (p) => (await geo()).toGcj02(p),
-    distance: async (a, b) => (await geo()).distance(a, b),
+    getCurrentPosition: async () => (await geolocation()).getCurrentPosition(),
+    toGcj02: async (p) => (await geolocation()).toGcj02(p),
+    distance: async (a, b) => (await geolocation()).distance(a, b),
     deviceId: () => deviceId(),
-    createMapView: (el, o) =>
-      createMapView(el, { tileUrl: MAP_TILE_URL, tileAttribution: MAP_TILE_ATTRIBUTION, ...o }),
+    // Leaflet in the browser: loaded with the first map, so no other screen carries it.
+    createMapView: async (el, o) => (await import('./leafletMap')).createMapView(el, o),
 
-    credentials: createWebCredentialStore(),
+    credentials: lazyCredentials(),
 
-    openWebView,
+    openWebView: lazyWebView,
     createVideoPlayer: (opts) => import('./video').then((m) => m.createVideoPlayer(opts)),
     // Loaded with the first live class that has a chat room.
     createImClient: (opts) => import('./im').then((m) => m.createImClient(opts)),

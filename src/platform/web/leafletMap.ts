@@ -1,7 +1,11 @@
-// Leaflet behind the platform's map view. Loaded through a dynamic import only.
+// The map view of the repositioning screen. On the phone it is the runtime's native map; in
+// the browser it is Leaflet, loaded with this module when a map is first made (a dynamic
+// import in ./index.ts), so no other screen carries it. The tile source is a setting: without
+// one the map draws its markers and circles on a plain ground and reaches no outside server.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/settings'
 import type { LngLat, MapCircleStyle, MapMarkerIcon, MapOverlay, MapView, MapViewOptions } from '../types'
 
 const PIN = (fill: string) =>
@@ -90,4 +94,9 @@ export function createLeafletMap(el: HTMLElement, opts: MapViewOptions): MapView
       map.remove()
     },
   }
+}
+
+/** A map view on `el`, on the build's tile source. */
+export function createMapView(el: HTMLElement, opts: MapViewOptions): MapView {
+  return createLeafletMap(el, { tileUrl: MAP_TILE_URL, tileAttribution: MAP_TILE_ATTRIBUTION, ...opts })
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackground, onForeground } from './appState'
 import { createVideoPlayer } from './video'
+import { lazyWebView } from './index'
 import { openWebView } from './webview'
 
 afterEach(() => document.body.replaceChildren())
@@ -37,6 +38,37 @@ describe('second web view', () => {
     openWebView({ id: 'v', url: 'about:blank#b', top: 0 })
     expect(a.closed).toBe(true)
     expect(document.querySelectorAll('iframe')).toHaveLength(1)
+  })
+})
+
+describe('second web view through the platform (its code loads with the first one)', () => {
+  const frame = () => document.getElementById('courseFileViewer') as HTMLIFrameElement | null
+
+  it('answers at once and lays the frame with what it was told meanwhile', async () => {
+    const view = lazyWebView({ id: 'courseFileViewer', url: 'about:blank#viewer', top: 140 })
+    const loaded = vi.fn()
+    view.onLoaded(loaded)
+    view.show()
+    expect(view.closed).toBe(false)
+    await vi.waitFor(() => expect(frame()).not.toBeNull())
+    expect([frame()!.style.top, frame()!.style.visibility]).toEqual(['140px', 'visible'])
+    frame()!.dispatchEvent(new Event('load'))
+    expect(loaded).toHaveBeenCalledTimes(1)
+    view.close()
+    expect([view.closed, frame()]).toEqual([true, null])
+  })
+
+  it('never lays a frame closed before its code came, nor reports its load', async () => {
+    const loaded = vi.fn()
+    const early = lazyWebView({ id: 'courseFileViewer', url: 'about:blank#early', top: 0 })
+    early.onLoaded(loaded)
+    early.close()
+    // The same id opened again: only that one is laid, the closed one stays closed.
+    const later = lazyWebView({ id: 'courseFileViewer', url: 'about:blank#later', top: 0 })
+    await vi.waitFor(() => expect(frame()).not.toBeNull())
+    expect(frame()!.src).toBe('about:blank#later')
+    expect(document.querySelectorAll('iframe')).toHaveLength(1)
+    expect([early.closed, later.closed, loaded.mock.calls.length]).toEqual([true, false, 0])
   })
 })
 

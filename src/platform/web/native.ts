@@ -1,11 +1,13 @@
-// The runtime's own dialogs and waiting indicator, drawn in the page with plain DOM:
-// they stand above the web view (and above the UI kit's popups), like native views do.
-// Texts go in as textContent, never as markup.
+// The runtime's own dialogs and action sheet, drawn in the page with plain DOM: they stand
+// above the web view (and above the UI kit's popups), like native views do. Texts go in as
+// textContent, never as markup. Loaded with the first dialog (see ./index.ts); the waiting
+// indicator, which the start needs, lives in ./modals.
+import { NATIVE_Z, el, ensureStyle, pushModal } from './modals'
 
-const Z = 10000
+export { closeWaiting, isWaitingShown, showWaiting } from './modals'
 
 const CSS = `
-.ondrel-native-mask{position:fixed;inset:0;z-index:${Z};display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font:15px/1.5 -apple-system,BlinkMacSystemFont,"Helvetica Neue",Helvetica,Arial,sans-serif}
+.ondrel-native-mask{position:fixed;inset:0;z-index:${NATIVE_Z};display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);font:15px/1.5 -apple-system,BlinkMacSystemFont,"Helvetica Neue",Helvetica,Arial,sans-serif}
 .ondrel-native-box{width:280px;max-width:calc(100vw - 48px);background:#fff;border-radius:8px;overflow:hidden;box-shadow:0 6px 24px rgba(0,0,0,.25)}
 .ondrel-native-title{padding:18px 20px 0;font-size:17px;font-weight:600;color:#222}
 .ondrel-native-text{padding:12px 20px 20px;color:#444;white-space:pre-wrap;word-break:break-word;max-height:50vh;overflow:auto}
@@ -22,88 +24,9 @@ const CSS = `
 .ondrel-sheet-btn{display:block;width:100%;min-height:52px;border:0;background:#fff;font:inherit;font-size:17px;color:#222;cursor:pointer}
 .ondrel-sheet-btn+.ondrel-sheet-btn{border-top:1px solid #e5e5e5}
 .ondrel-sheet-cancel{font-weight:600}
-.ondrel-waiting{position:fixed;inset:0;z-index:${Z + 1};display:flex;align-items:center;justify-content:center;background:transparent}
-.ondrel-waiting-box{min-width:96px;max-width:70vw;padding:18px 16px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;display:flex;flex-direction:column;align-items:center;font:14px/1.4 -apple-system,BlinkMacSystemFont,"Helvetica Neue",Helvetica,Arial,sans-serif}
-.ondrel-spinner{width:30px;height:30px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:ondrel-spin .8s linear infinite}
-.ondrel-waiting-caption{margin-top:10px;text-align:center;word-break:break-word}
-.ondrel-waiting-caption:empty{display:none}
-@keyframes ondrel-spin{to{transform:rotate(360deg)}}
-.ondrel-banners{position:fixed;left:8px;right:8px;z-index:${Z + 2};display:flex;flex-direction:column;gap:6px;pointer-events:none}
-.ondrel-banner{pointer-events:auto;display:block;width:100%;text-align:left;padding:10px 14px;border:0;border-radius:10px;background:rgba(255,255,255,.97);box-shadow:0 4px 16px rgba(0,0,0,.18);font:14px/1.4 -apple-system,BlinkMacSystemFont,"Helvetica Neue",Helvetica,Arial,sans-serif;color:#222;cursor:pointer;animation:ondrel-drop .2s ease-out}
-.ondrel-banner-app{font-size:12px;color:#0093dd;margin-bottom:2px}
-@keyframes ondrel-drop{from{transform:translateY(-24px);opacity:0}}
 `
 
-export function ensureStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById('ondrel-native-style')) return
-  const el = document.createElement('style')
-  el.id = 'ondrel-native-style'
-  el.textContent = CSS
-  document.head.appendChild(el)
-}
-
-export function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.className = cls
-  if (text !== undefined) e.textContent = text
-  return e
-}
-
-// --- what the back button closes first: the newest native view ---
-
-const modals: Array<() => void> = []
-
-function pushModal(close: () => void): () => void {
-  modals.push(close)
-  return () => {
-    const i = modals.lastIndexOf(close)
-    if (i >= 0) modals.splice(i, 1)
-  }
-}
-
-/** Closes the newest native dialog or waiting indicator; false when none is open. */
-export function closeTopModal(): boolean {
-  const close = modals[modals.length - 1]
-  if (!close) return false
-  close()
-  return true
-}
-
-// --- waiting indicator ---
-
-let waiting: { root: HTMLElement; caption: HTMLElement; unlist: () => void } | null = null
-
-export function showWaiting(caption?: string): void {
-  ensureStyle()
-  if (!waiting) {
-    const root = el('div', 'ondrel-waiting')
-    root.setAttribute('role', 'status')
-    root.setAttribute('aria-live', 'polite')
-    const box = el('div', 'ondrel-waiting-box')
-    const cap = el('div', 'ondrel-waiting-caption')
-    box.append(el('div', 'ondrel-spinner'), cap)
-    root.append(box)
-    document.body.appendChild(root)
-    // The back button closes a waiting indicator, like the runtime's default.
-    waiting = { root, caption: cap, unlist: pushModal(closeWaiting) }
-  }
-  waiting.caption.textContent = caption ?? ''
-}
-
-export function closeWaiting(): void {
-  if (!waiting) return
-  waiting.unlist()
-  waiting.root.remove()
-  waiting = null
-}
-
-export function isWaitingShown(): boolean {
-  return waiting !== null
-}
+const style = () => ensureStyle('ondrel-native-style', CSS)
 
 // --- dialogs ---
 
@@ -140,7 +63,7 @@ function dialog(
   buttons: string[],
   onDone: (index: number) => void,
 ): void {
-  ensureStyle()
+  style()
   const mask = el('div', 'ondrel-native-mask')
   mask.setAttribute('role', 'alertdialog')
   const box = el('div', 'ondrel-native-box')
@@ -162,7 +85,7 @@ export function nativeConfirm(text: string, title: string, buttons: string[]): P
 }
 
 export function actionSheet(title: string, buttons: string[], cancel: string): Promise<number> {
-  ensureStyle()
+  style()
   return new Promise((resolve) => {
     const mask = el('div', 'ondrel-native-mask is-sheet')
     const sheet = el('div', 'ondrel-sheet')

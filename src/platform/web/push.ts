@@ -4,11 +4,18 @@
 import type { LocalNotificationOptions, PushMessage } from '../types'
 import { readStored } from '@/storage'
 import { isRecord } from '@/util/json'
-import { el, ensureStyle } from './native'
+import { NATIVE_Z, el, ensureStyle } from './modals'
 
 export const CLIENT_ID_KEY = 'ondrel.platform.pushClientId'
 const BANNER_MS = 4000
 const MAX_BANNERS = 3
+
+const BANNER_CSS = `
+.ondrel-banners{position:fixed;left:8px;right:8px;z-index:${NATIVE_Z + 2};display:flex;flex-direction:column;gap:6px;pointer-events:none}
+.ondrel-banner{pointer-events:auto;display:block;width:100%;text-align:left;padding:10px 14px;border:0;border-radius:10px;background:rgba(255,255,255,.97);box-shadow:0 4px 16px rgba(0,0,0,.18);font:14px/1.4 -apple-system,BlinkMacSystemFont,"Helvetica Neue",Helvetica,Arial,sans-serif;color:#222;cursor:pointer;animation:ondrel-drop .2s ease-out}
+.ondrel-banner-app{font-size:12px;color:#0093dd;margin-bottom:2px}
+@keyframes ondrel-drop{from{transform:translateY(-24px);opacity:0}}
+`
 
 export interface PushDeps {
   /** Base of the push channel; the main service's host. */
@@ -56,7 +63,7 @@ export function createPush(deps: PushDeps = {}): Push {
   }
 
   function banner(content: string, payload: unknown, cover: boolean) {
-    ensureStyle()
+    ensureStyle('ondrel-banner-style', BANNER_CSS)
     let box = document.querySelector<HTMLElement>('.ondrel-banners')
     if (!box) {
       box = el('div', 'ondrel-banners')

@@ -1,7 +1,7 @@
 // The enterprise-mail service's open API, as the mail page uses it: a token for the company's
 // corporate id and secret, then the login address of the configured mailbox. Plain GET requests
 // with exactly the query keys the service defines: no envelope, no app token, no cookies.
-import { MAIL_BASE, MAIL_CORP_ID, MAIL_CORP_SECRET, MAIL_USER_ID } from '@/settings'
+import { MAIL_BASE, MAIL_CORP_ID, MAIL_CORP_SECRET, MAIL_USER_ID } from './settings'
 import { isRecord, parseJson } from '@/util/json'
 
 export interface MailSettings {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform } from '@test/fakePlatform'
 import * as ui from '@/ui'
-import { IM_APP_ID } from '@/settings'
+import { IM_APP_ID } from '../settings'
 import { createJoinTips, JOIN_TIP_MS, readChatText, useChatRoom } from './chatRoom'
 
 const platform = useFakePlatform()

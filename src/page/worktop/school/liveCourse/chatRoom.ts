@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { useTimers } from '@/composables/timers'
 import { platform, type ImClient, type ImMessage } from '@/platform'
-import { IM_APP_ID, IM_BASE } from '@/settings'
+import { IM_APP_ID, IM_BASE } from '../settings'
 import { toast } from '@/ui'
 import { faceCode, readFaces, type FaceSegment } from '@/components/school/myFace/faces'
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LIVE_PLAYER_INTEGRITY } from '@/settings'
+import { LIVE_PLAYER_INTEGRITY } from '../settings'
 import { hostedPlayerFiles, liveSkinLayout, replaySkinLayout } from './hostedPlayer'
 
 // The hosted player as the demo server serves it (server/data/live-player/).

@@ -1,7 +1,7 @@
 // The hosted web player of the live classes: the vendor's stylesheet and script, placed in
 // the page by the live-class page itself. The script runs only when its content matches the
 // configured digest (the browser checks it); both load once per app run.
-import { LIVE_PLAYER_INTEGRITY, LIVE_PLAYER_SCRIPT, LIVE_PLAYER_STYLE } from '@/settings'
+import { LIVE_PLAYER_INTEGRITY, LIVE_PLAYER_SCRIPT, LIVE_PLAYER_STYLE } from '../settings'
 
 export type PlayerEvent = 'ready' | 'play' | 'pause' | 'canplay' | 'ended' | 'error'
 
