@@ -1,27 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test'
-import { ACCOUNTS, signIn, test } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { ACCOUNTS, signIn, swipe, test } from './helpers'
 
 // The approval area as a user meets it: the workbench, the startable processes, the request
 // lists with their paging, search and tabs, the batch delete, the draft delete and the
 // approval dialogs. Journeys that delete sign in as 10009, whose lists no other journey reads.
 const ZHOU = { loginName: '10009', password: 'approve-me9' }
-
-/** A finger drawn across the element, right to left (or left to right). */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    })
-  await touch('touchStart', x0)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8)
-  await touch('touchEnd', x0 + dx)
-  await cdp.detach()
-}
 
 const rowsOf = (page: Page, kind: string) => page.locator(`.apply-tab[data-types="${kind}"] .apply-row`)
 const toast = (page: Page) => page.locator('.van-toast')

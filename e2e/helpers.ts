@@ -1,4 +1,4 @@
-import { test as base, type Page } from '@playwright/test'
+import { test as base, type Locator, type Page } from '@playwright/test'
 import { md5 } from '../test/md5'
 
 /**
@@ -66,4 +66,21 @@ export async function signIn(
     }
   }, JSON.stringify(rec))
   return rec
+}
+
+/** A finger drawn across the element, right to left (or left to right). */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
+  await touch('touchStart', x0)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8)
+  await touch('touchEnd', x0 + dx)
+  await cdp.detach()
 }

@@ -8,6 +8,7 @@ import selector from './selector'
 import update from './update'
 import push from './push'
 import approval from './approval'
+import approvalForm from './approvalForm'
 import report from './report'
 import attendance from './attendance'
 import workplace from './workplace'
@@ -32,6 +33,7 @@ export const areas: Area[] = [
   update,
   push,
   approval,
+  approvalForm,
   report,
   attendance,
   workplace,

@@ -1,6 +1,8 @@
 // The clock-in page's rules without a DOM: the clock text, the work places, the refusals in
 // their order, and how long a range decision may be relied on.
 
+import { escapeHtml } from '@/util/html'
+
 export interface WorkPlace {
   /** Becomes the clock-in address. */
   address?: string
@@ -157,18 +159,7 @@ export function isFresh(at: number | null, now: number): boolean {
   return at !== null && now - at >= 0 && now - at <= DECISION_MAX_AGE
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-/** Text made safe to stand inside HTML. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
+export { escapeHtml }
 
 /** The formatted body of "确定要打卡吗": server texts are escaped, never markup. */
 export function punchConfirmHtml(clock: string, address: unknown): string {

@@ -1,10 +1,8 @@
 // Build-time settings that only the learning centre reads (see src/settings.ts).
 import { base, MAIN_BASE } from '@/settings'
 
-/** The PDF viewer page that a course document opens in (it takes the file's address in `file`). */
-export const PDF_VIEWER = base(import.meta.env.VITE_PDF_VIEWER, MAIN_BASE + '/upload/pdfjs/web/viewer.html')
-/** The online office-document viewer page (it takes the file's address in `src`); demo stand-in by default. */
-export const OFFICE_VIEWER = base(import.meta.env.VITE_OFFICE_VIEWER, MAIN_BASE + '/viewer/office')
+// The document viewers are read by the process forms too.
+export { OFFICE_VIEWER, PDF_VIEWER } from '@/viewers'
 
 /** The hosted live player's script and stylesheet (the player vendor's content network). */
 export const LIVE_PLAYER_SCRIPT =

@@ -1,0 +1,419 @@
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test/demoServer'
+
+const demo = useDemoServer()
+const { call, signIn } = demo
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+/** A multipart upload as the app sends it; `parts` in order, files as [name, bytes]. */
+async function upload(parts: [string, string | [string, Buffer]][]) {
+  const form = new FormData()
+  for (const [name, v] of parts) {
+    if (typeof v === 'string') form.append(name, v)
+    else form.append(name, new Blob([new Uint8Array(v[1])]), v[0])
+  }
+  const req = new Request('http://demo/app/leaveflow/photo', { method: 'POST', body: form })
+  const res = await demo.app.inject({
+    method: 'POST',
+    url: '/app/leaveflow/photo',
+    headers: { 'content-type': req.headers.get('content-type')! },
+    payload: Buffer.from(await req.arrayBuffer()),
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { code: string; message: string; data: any }
+}
+
+const appParts = (token: string, loginName = '10001', reName = ''): [string, string][] => [
+  ['versionNo', '1.5.1'],
+  ['loginName', loginName],
+  ['reName', reName],
+  ['fileId', '0'],
+  ['token', token],
+]
+
+describe('option lists of the process forms', () => {
+  it('answers a field list as JSON text, and an empty one for an unknown field', async () => {
+    const me = await signIn()
+    const env = await call('/app/selector/selectItemType', {
+      token: me.token,
+      loginName: '10001',
+      tableId: 'S_QJMX',
+      fieldName: 'qjlx',
+    })
+    expect(env.code).toBe('0')
+    expect(JSON.parse(env.data.options)).toContainEqual({ key: 'qjhj', value: '婚假' })
+    const none = await call('/app/selector/selectItemType', {
+      token: me.token,
+      loginName: '10001',
+      tableId: 'T_QJ',
+      fieldName: 'nothing',
+    })
+    expect(none.data.options).toBe('[]')
+  })
+
+  it.each([
+    ['/app/selector/selectCustomDeptAddress', { deptId: 'D001' }, (d: any) => d.data[0].address],
+    ['/app/selector/selectRankList', { rankCode: '', rankName: '' }, (d: any) => d.data[0].name],
+    ['/app/selector/selectLeaveReason', { code: 'zdlz' }, (d: any) => d.sysLeaveReasonList[0].name],
+  ])('%s answers its list', async (url, fields, first) => {
+    const me = await signIn()
+    const env = await call(url, { token: me.token, loginName: '10001', ...fields })
+    expect(env.code).toBe('0')
+    expect(first(env.data)).toBeTruthy()
+  })
+
+  it('refuses another account, a missing token and a missing field', async () => {
+    const me = await signIn()
+    const base = { tableId: 'T_QJ', fieldName: 'djlx' }
+    expect(
+      (await call('/app/selector/selectItemType', { token: me.token, loginName: '10002', ...base })).code,
+    ).toBe('403')
+    expect((await call('/app/selector/selectItemType', { loginName: '10001', ...base })).code).toBe('122')
+    expect(
+      (await call('/app/selector/selectItemType', { token: me.token, loginName: '10001', tableId: 'T_QJ' }))
+        .code,
+    ).toBe('400')
+  })
+})
+
+describe('attachment uploads', () => {
+  it('stores a checked file under a name of its own and serves it back', async () => {
+    const me = await signIn()
+    const env = await upload([['photo', ['../../scan.png', PNG]], ...appParts(me.token, '10001', '病假条')])
+    expect(env.code).toBe('0')
+    const [file] = env.data
+    expect(file.name).toBe('病假条.png')
+    expect(file.filename).toMatch(/^\/flowFiles\/[0-9a-f]{16}\.png$/)
+    expect(file.id).toBeTruthy()
+    const res = await demo.app.inject({ method: 'GET', url: file.filename })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('answers one entry per file', async () => {
+    const me = await signIn()
+    const env = await upload([
+      ['photo', ['a.png', PNG]],
+      ['photo', ['b.pdf', Buffer.from('%PDF-1.4\n')]],
+      ...appParts(me.token),
+    ])
+    expect(env.data.map((f: { name: string }) => f.name)).toEqual(['a.png', 'b.pdf'])
+  })
+
+  it.each([
+    ['without a token', [['photo', ['a.png', PNG]], ...appParts('')], '122'],
+    ['with a stale token', [['photo', ['a.png', PNG]], ...appParts('nope')], '122'],
+    ['without any file', appParts('TOKEN'), '400'],
+    [
+      'a page disguised as a picture',
+      [['photo', ['a.png', Buffer.from('<html>')]], ...appParts('TOKEN')],
+      '415',
+    ],
+    ['a script', [['photo', ['a.html', Buffer.from('<script>')]], ...appParts('TOKEN')], '415'],
+    ['in the name of someone else', [['photo', ['a.png', PNG]], ...appParts('TOKEN', '10002')], '403'],
+  ] as [string, [string, string | [string, Buffer]][], string][])(
+    'refuses an upload %s',
+    async (_w, parts, code) => {
+      const me = await signIn()
+      const filled = parts.map(
+        ([n, v]) => [n, v === 'TOKEN' ? me.token : v] as [string, string | [string, Buffer]],
+      )
+      const env = await upload(filled)
+      expect(env.code).toBe(code)
+      expect(env.message).toBeTruthy()
+    },
+  )
+
+  it('answers a body that is not multipart with a failure envelope', async () => {
+    const res = await demo.app.inject({ method: 'POST', url: '/app/leaveflow/photo', payload: { data: {} } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe('400')
+  })
+})
+
+const leaveData = (over: Record<string, unknown> = {}) => ({
+  main: {
+    fields: {
+      lcdh: '',
+      sqr: '王强',
+      djlx: 'djqj',
+      dlr: '李娜',
+      dlrID: 'u10002',
+      qjsy: '家中有事',
+      csr: '张伟',
+      csrID: 'u10001',
+      ...over,
+    },
+  },
+  sub: [
+    {
+      tableName: 'w_qjmx',
+      fields: [{ qjlx: 'qjsj', qssj: '2027-01-04 10:00', jssj: '2027-01-04 18:00', xjts: '1' }],
+    },
+  ],
+  opinion: [],
+})
+
+const sendFields = (token: string, loginName: string, extra: Record<string, unknown>) => ({
+  token,
+  loginName,
+  taskId: '',
+  flowKey: '',
+  destTask: '',
+  lastDestTaskId: '',
+  voteContent: '',
+  back: '',
+  runId: '',
+  businessKey: '',
+  actDefId: 'qjxj:3:50001',
+  ...extra,
+})
+
+describe('new request and drafts', () => {
+  it('opens the form of a process for the signed-in user', async () => {
+    const me = await signIn('10003', 'ondrel2027')
+    const env = await call('/app/leaveflow/startLeaveFlowForm', {
+      token: me.token,
+      loginName: '10003',
+      defId: 'D1001',
+    })
+    expect(env.code).toBe('0')
+    expect(env.data).toMatchObject({ lcdh: '', actDefId: 'qjxj:3:50001', fileLimit: 3, runId: '' })
+    expect(env.data.form.tableName).toBe('请假&销假申请表')
+    const sqr = env.data.form.fields.find((f: { key: string }) => f.key === 'sqr')
+    expect(sqr).toMatchObject({ value: '王强', isEdit: 'false' })
+    expect(sqr.fill).toBeUndefined()
+    expect(env.data.form.subTableList[0].dataList).toEqual([])
+    const bad = await call('/app/leaveflow/startLeaveFlowForm', {
+      token: me.token,
+      loginName: '10003',
+      defId: 'D9',
+    })
+    expect(bad.code).toBe('400')
+    const other = await call('/app/leaveflow/startLeaveFlowForm', {
+      token: me.token,
+      loginName: '10001',
+      defId: 'D1001',
+    })
+    expect(other.code).toBe('403')
+  })
+
+  it('starts the request: in the submitter own list, in the approver pending list, copied as asked', async () => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const zhang = await signIn('10001', '123456')
+    const count = async () =>
+      (
+        await call('/app/approve/pending', {
+          token: zhang.token,
+          loginName: '10001',
+          subject: '',
+          page: 0,
+          pageSize: 10,
+        })
+      ).data.count as number
+    const before = await count()
+    const env = await call(
+      '/app/leaveflow/submitFlowForm',
+      sendFields(wang.token, '10003', { defId: 'D1001', formData: leaveData() }),
+    )
+    expect(env.code).toBe('0')
+    expect(await count()).toBe(before + 1)
+    const own = await call('/app/approve/myRequest', {
+      token: wang.token,
+      loginName: '10003',
+      subject: '',
+      page: 0,
+      pageSize: 10,
+    })
+    const row = own.data.adList[0]
+    expect(row).toMatchObject({
+      subject: expect.stringMatching(/^王强的请假&销假申请-\d{4}-\d\d-\d\d$/),
+      status: 1,
+    })
+    const copied = await call('/app/approve/copyTo', {
+      token: zhang.token,
+      loginName: '10001',
+      subject: row.subject,
+      page: 0,
+      pageSize: 10,
+    })
+    expect(copied.data.count).toBe(1)
+    const run = demo.ctx.approvals.requests.find((r) => r.runId === row.runId)!
+    expect(run).toMatchObject({ nodeId: 'UserTask2', status: 1, lcdh: expect.stringMatching(/^LC\d{10}$/) })
+    expect(demo.ctx.approvals.opinions.filter((o) => o.runId === run.runId)).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'an empty required field',
+      { defId: 'D1001', formData: leaveData({ qjsy: '' }) },
+      '400',
+      '请填写：请假事由',
+    ],
+    ['form data that is no form data', { defId: 'D1001', formData: { main: [] } }, '400', 'formData'],
+    ['a value that is an object', { defId: 'D1001', formData: leaveData({ qjsy: { x: 1 } }) }, '400', 'qjsy'],
+    ['an unknown process', { defId: 'D0', actDefId: '', formData: leaveData() }, '400', 'D0'],
+    [
+      'a process definition that is not the named one',
+      { defId: 'D1002', formData: leaveData() },
+      '400',
+      'actDefId',
+    ],
+  ])('refuses %s and starts nothing', async (_w, extra, code, message) => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const runs = demo.ctx.approvals.requests.length
+    const env = await call('/app/leaveflow/submitFlowForm', sendFields(wang.token, '10003', extra))
+    expect(env.code).toBe(code)
+    expect(env.message).toContain(message)
+    expect(demo.ctx.approvals.requests.length).toBe(runs)
+  })
+
+  it('saves a draft, reopens it with its values, saves it again in place, then submits it', async () => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const save = (extra: Record<string, unknown>) =>
+      call('/app/leaveflow/saveFlowForm', sendFields(wang.token, '10003', extra))
+    // Saving takes no checks: an empty reason is fine.
+    expect((await save({ defId: 'D1001', formData: leaveData({ qjsy: '' }) })).code).toBe('0')
+    const list = await call('/app/leaveflow/myDraft', {
+      token: wang.token,
+      loginName: '10003',
+      subject: '',
+      page: 0,
+      pageSize: 10,
+    })
+    const draft = list.data.results[0]
+    expect(draft.subject).toMatch(/^王强的请假&销假申请-/)
+
+    const open = async () =>
+      (
+        await call('/app/leaveflow/myDraftDetail', {
+          token: wang.token,
+          loginName: '10003',
+          defId: '',
+          runId: draft.runId,
+          businessKey: draft.businessKey,
+          copyKey: '',
+        })
+      ).data
+    const form = await open()
+    expect(form).toMatchObject({
+      runId: draft.runId,
+      businessKey: draft.businessKey,
+      actDefId: 'qjxj:3:50001',
+    })
+    const value = (key: string) => form.form.fields.find((f: { key: string }) => f.key === key)
+    expect(value('dlr').value).toBe('李娜')
+    // The chosen person's id comes back as a hidden field, so it is sent again.
+    expect(value('dlrID')).toMatchObject({ value: 'u10002', controlType: 16 })
+    expect(form.form.subTableList[0].dataList).toEqual(leaveData().sub[0].fields)
+
+    const drafts = demo.ctx.approvals.requests.filter((r) => r.status === 4).length
+    expect(
+      (
+        await save({
+          runId: draft.runId,
+          businessKey: draft.businessKey,
+          formData: leaveData({ qjsy: '改过' }),
+        })
+      ).code,
+    ).toBe('0')
+    expect(demo.ctx.approvals.requests.filter((r) => r.status === 4).length).toBe(drafts)
+    expect(value('qjsy').value).toBe('')
+    expect((await open()).form.fields.find((f: { key: string }) => f.key === 'qjsy').value).toBe('改过')
+
+    const sent = await call(
+      '/app/leaveflow/submitFlowForm',
+      sendFields(wang.token, '10003', {
+        runId: draft.runId,
+        businessKey: draft.businessKey,
+        formData: leaveData(),
+      }),
+    )
+    expect(sent.code).toBe('0')
+    const run = demo.ctx.approvals.requests.find((r) => r.runId === draft.runId)!
+    expect(run.status).toBe(1)
+    const after = await call('/app/leaveflow/myDraft', {
+      token: wang.token,
+      loginName: '10003',
+      subject: '',
+      page: 0,
+      pageSize: 10,
+    })
+    expect(after.data.results.map((r: { runId: string }) => r.runId)).not.toContain(draft.runId)
+  })
+
+  it("refuses someone else's draft", async () => {
+    const zhou = await signIn('10009', 'approve-me9')
+    const own = await call('/app/leaveflow/myDraft', {
+      token: zhou.token,
+      loginName: '10009',
+      subject: '',
+      page: 0,
+      pageSize: 10,
+    })
+    const runId = own.data.results[0].runId
+    const wang = await signIn('10003', 'ondrel2027')
+    const open = await call('/app/leaveflow/myDraftDetail', {
+      token: wang.token,
+      loginName: '10003',
+      defId: '',
+      runId,
+      businessKey: '',
+      copyKey: '',
+    })
+    expect(open.code).toBe('403')
+    const save = await call(
+      '/app/leaveflow/saveFlowForm',
+      sendFields(wang.token, '10003', { runId, formData: leaveData() }),
+    )
+    expect(save.code).toBe('403')
+  })
+})
+
+describe('process diagram', () => {
+  it('draws a process by its definition and a request where it stands', async () => {
+    const byDef = await demo.app.inject({ method: 'GET', url: '/bpm/bpmImage?definitionId=qjxj:3:50001&v=1' })
+    expect(byDef.statusCode).toBe(200)
+    expect(byDef.headers['content-type']).toContain('image/svg+xml')
+    expect(byDef.body).toContain('部门经理审批')
+    const run = demo.ctx.approvals.requests.find((r) => r.status === 1 && r.processInstanceId)!
+    const byRun = await demo.app.inject({
+      method: 'GET',
+      url: `/bpm/bpmImage?processInstanceId=${run.processInstanceId}&v=2`,
+    })
+    expect(byRun.statusCode).toBe(200)
+    expect(
+      (await demo.app.inject({ method: 'GET', url: '/bpm/bpmImage?definitionId=nope' })).statusCode,
+    ).toBe(404)
+    expect((await demo.app.inject({ method: 'GET', url: '/bpm/bpmImage' })).statusCode).toBe(404)
+  })
+})
+
+describe('form seeds', () => {
+  it('give every process a form, and together use every control type', async () => {
+    const { readSeed } = await import('../lib/context')
+    const seed = readSeed<{
+      forms: Record<
+        string,
+        {
+          tableName: string
+          fields: { controlType: number }[]
+          subTableList: { fields: { controlType: number }[] }[]
+        }
+      >
+    }>('forms.json')
+    const names = Object.values(seed.forms).map((f) => f.tableName)
+    for (const d of demo.ctx.approvals.definitions) expect(names).toContain(d.tableName)
+    const codes = new Set<number>()
+    for (const f of Object.values(seed.forms)) {
+      for (const x of f.fields) codes.add(x.controlType)
+      for (const s of f.subTableList) for (const x of s.fields) codes.add(x.controlType)
+    }
+    expect([...codes].sort((a, b) => a - b)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19,
+    ])
+  })
+})

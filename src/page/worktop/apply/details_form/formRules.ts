@@ -1,0 +1,112 @@
+// Where the rules of single processes plug into the process form. A process is recognised
+// by a text contained in the form's name; each table below lists those texts in the order
+// in which the form tries them. A rule module of a process fills in `run` for its texts;
+// a text without `run` still ends the search where the form takes the first that applies.
+import type { MainPathKey } from '@/http/path'
+import type { SelectResult } from '@/types'
+import type { FormField, FormRuleState, TableForm } from '@/types/form'
+
+export type Row = FormField[]
+
+/** What a rule may use: the record, the shared captures, the form's own loaders. */
+export interface RuleEnv {
+  tableForm: TableForm
+  state: FormRuleState
+  loginName: string
+  /** The form's name (empty when the record has none). */
+  tableName: string
+  /** Loads the field's option list as the form does while it is built. */
+  loadOptions(field: FormField, tableId: string | undefined): Promise<void>
+  /** Posts through the main client; the answer's `data`, or null when it failed. */
+  request(endpoint: MainPathKey, fields: Record<string, unknown>): Promise<unknown>
+  toast(text: string): void
+}
+
+export interface NamedRule<F> {
+  /** Text looked for inside the form's name; "" matches every form. */
+  contains: string
+  run?: F
+}
+
+/** While the main fields are visited at creation, after each one's options and companion. */
+export type CreationRule = (field: FormField, env: RuleEnv) => void | Promise<void>
+/** After a choice in the list picker, with the value before it and the cell's row. */
+export type ChoiceRule = (
+  field: FormField,
+  oldValue: unknown,
+  row: Row | undefined,
+  env: RuleEnv,
+) => void | Promise<void>
+/** Recompute after a keystroke in a one-line input (`addTotal1`) or a removed row. */
+export type RecomputeRule = (key: string, env: RuleEnv) => void
+/** Parameters of the selection popup for a popup field; undefined gives the empty set. */
+export type SelectParamsRule = (
+  field: FormField,
+  list: FormField[],
+  env: RuleEnv,
+) => Record<string, unknown> | undefined
+/** Writes that follow the generic ones of a selection, in the list the selection was for. */
+export type SelectionRule = (list: FormField[], result: SelectResult, env: RuleEnv) => void | Promise<void>
+/** After the date picker wrote a field. */
+export type DateRule = (field: FormField, row: Row | undefined, env: RuleEnv) => void
+
+/** Every rule whose text the name contains runs, in this order. */
+export const creationRules: NamedRule<CreationRule>[] = [
+  // Every form: the reason list of a form that has a resignation type.
+  { contains: '' },
+  { contains: '离职申请' },
+  { contains: '费用报销' },
+  { contains: '入职申请' },
+  { contains: '调动审批' },
+  { contains: '调动审批表' },
+]
+
+/** The first that applies. */
+export const choiceRules: NamedRule<ChoiceRule>[] = [
+  { contains: '费用报销表' },
+  { contains: '离职' },
+  { contains: '入职申请' },
+  { contains: '出差申请' },
+  { contains: '调动审批' },
+]
+
+/** The first that applies. */
+export const recomputeRules: NamedRule<RecomputeRule>[] = [
+  { contains: '销假申请表' },
+  { contains: '费用报销' },
+  { contains: '出差申请单' },
+  { contains: '调动审批表' },
+  { contains: '入职申请' },
+]
+
+/** The first that applies. */
+export const selectParamsRules: NamedRule<SelectParamsRule>[] = [
+  { contains: '入职申请' },
+  { contains: '调动审批' },
+  { contains: '费用报销' },
+  { contains: '客户调级' },
+]
+
+/** Every rule whose text the name contains runs, in this order. */
+export const selectionRules: NamedRule<SelectionRule>[] = [{ contains: '入职申请' }, { contains: '调动审批' }]
+
+/** The first that applies. */
+export const dateRules: NamedRule<DateRule>[] = [{ contains: '调动审批' }]
+
+/**
+ * Key whose recompute follows a removed row: the day total of a leave cancellation, the
+ * expense totals, the travel totals; the first that applies.
+ */
+export const ROW_REMOVAL_RECOMPUTE: { contains: string; key: string }[] = [
+  { contains: '销假申请表', key: 'xjts' },
+  { contains: '费用报销', key: 'bxje' },
+  { contains: '出差申请单', key: 'jtf' },
+]
+
+export function firstRule<F>(rules: readonly NamedRule<F>[], tableName: string): F | undefined {
+  return rules.find((r) => tableName.includes(r.contains))?.run
+}
+
+export function allRules<F>(rules: readonly NamedRule<F>[], tableName: string): F[] {
+  return rules.filter((r) => tableName.includes(r.contains) && r.run).map((r) => r.run as F)
+}
