@@ -45,7 +45,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
     command: `tsx server/index.ts`,
-    env: { PORT: String(port), DEMO_QUIET: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
+    env: { PORT: String(port), DEMO_QUIET: '1', DEMO_TOOLS: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
     url: `http://127.0.0.1:${port}/demo/health`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createCtx, readSeed, type Ctx } from './lib/context'
+import { demoToolsFromEnv } from './lib/demoTools'
 import { fail } from './lib/envelope'
 import { areas } from './routes'
 
@@ -11,10 +12,12 @@ export interface ServerOptions {
   quiet?: boolean
   /** Folder of the built app; `dist/` by default. */
   distDir?: string
+  /** The demo tools' routes, for loopback callers; by default as `DEMO_TOOLS=1` asks. */
+  demoTools?: boolean
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const ctx = createCtx({ quiet: opts.quiet })
+  const ctx = createCtx({ quiet: opts.quiet, demoTools: opts.demoTools ?? demoToolsFromEnv() })
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
 
   // Bad input never crashes and never answers a stack: a failure envelope with a message.
@@ -67,6 +70,11 @@ async function main() {
   const { app, ctx } = await buildServer({ quiet })
   await app.listen({ port, host })
   console.log(`Demo server at http://${host}:${port}/`)
+  console.log(
+    ctx.demoTools
+      ? 'Demo tools on (/demo/..., /push/send), for this machine only; DEMO_TOOLS=0 turns them off.'
+      : 'Demo tools off (DEMO_TOOLS=1 turns them on).',
+  )
   if (!quiet) console.log(demoAccountsText(ctx))
 }
 

@@ -65,6 +65,8 @@ export interface Ctx {
   /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
   reminders: Map<string, ReminderFlags>
   demo: DemoSwitch
+  /** The demo tools' routes exist (see lib/demoTools.ts). */
+  demoTools: boolean
   log: (msg: string) => void
   /** Issues a fresh token for the employee, ending none of the others. */
   startSession(e: Employee): Session
@@ -82,7 +84,7 @@ export function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(dataDir + name, 'utf8')) as T
 }
 
-export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
+export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): Ctx {
   const employees = new Map<string, Employee>()
   for (const e of readSeed<Employee[]>('employees.json')) employees.set(e.loginName, { ...e })
   const sessions = new Map<string, Session>()
@@ -98,6 +100,7 @@ export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
     messages: readSeed<{ messages: Message[] }>('messages.json').messages,
     reminders: new Map(Object.entries(reminders)),
     demo: { code: null, service: 'both', remaining: 0 },
+    demoTools: opts.demoTools ?? false,
     log: opts.quiet ? () => {} : (msg) => console.log(`[demo] ${msg}`),
     startSession(e) {
       const s = { token: randomBytes(16).toString('hex'), loginName: e.loginName, userId: e.userId }

@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import {
   copiedRows,
@@ -82,7 +83,7 @@ export default function registerApproval(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Demo only: a long pending list for one user.
-  app.post('/demo/approval/fill', async function fillPendingList(req) {
+  demoTools(app, ctx).post('/demo/approval/fill', async function fillPendingList(req) {
     const body = isRecord(req.body) ? req.body : {}
     try {
       const loginName = text(body, 'loginName')

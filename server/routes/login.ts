@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Employee } from '../lib/context'
@@ -215,7 +216,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   mainRoute(app, ctx, '/app/findEmpNo/checkCode', checkLookupCode(ctx, m), open)
 
   // Demo only: the code the demo server "mailed" last to a login name or identity number.
-  app.get('/demo/lastCode', async function lastCode(req) {
+  demoTools(app, ctx).get('/demo/lastCode', async function lastCode(req) {
     const to = (req.query as Record<string, unknown>)?.to
     const code = typeof to === 'string' ? m.lastMailed.get(to) : undefined
     return code ? ok({ to, code }) : fail('404', '没有发给该账号的验证码')

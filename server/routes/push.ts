@@ -2,6 +2,7 @@
 // The real app gets them from the phone's push service; here a server-sent-events stream
 // per alias stands in for it, and POST /push/send stands in for the push provider's
 // server API that the back office calls.
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import type { Ctx } from '../lib/context'
@@ -45,7 +46,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     ctx.log(`push: ${alias} listening (${set.size})`)
   })
 
-  app.post('/push/send', async function pushSend(req) {
+  demoTools(app, ctx).post('/push/send', async function pushSend(req) {
     const body = req.body
     if (!isRecord(body)) return fail('400', '请求体必须是 JSON 对象')
     const { alias, payload } = body
