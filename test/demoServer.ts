@@ -37,7 +37,11 @@ export interface DemoServerOptions {
 
 /** Builds the demo server as `npm start` does, without the built app. */
 export async function startDemoServer(opts: Omit<DemoServerOptions, 'perFile'> = {}) {
-  const { app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent', demoTools: opts.demoTools ?? true })
+  const { app, ctx } = await buildServer({
+    quiet: true,
+    distDir: '/nonexistent',
+    demoTools: opts.demoTools ?? true,
+  })
   await opts.extra?.(app, ctx)
   if (opts.listen) await app.listen({ port: 0, host: '127.0.0.1' })
   const base = opts.listen ? `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` : ''

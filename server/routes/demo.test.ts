@@ -62,7 +62,12 @@ const TOOLS: [string, 'GET' | 'POST', string, object?][] = [
 
 describe('demo tools', () => {
   const send = (method: 'GET' | 'POST', url: string, payload?: object, remoteAddress?: string) =>
-    demo.app.inject({ method, url, ...(payload ? { payload } : {}), ...(remoteAddress ? { remoteAddress } : {}) })
+    demo.app.inject({
+      method,
+      url,
+      ...(payload ? { payload } : {}),
+      ...(remoteAddress ? { remoteAddress } : {}),
+    })
 
   it.each(TOOLS)('should refuse %s to a caller on another machine', async (_n, method, url, payload) => {
     for (const from of ['192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1']) {

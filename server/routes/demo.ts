@@ -21,7 +21,10 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     if (!SERVICES.includes(service as (typeof SERVICES)[number]))
       return fail('400', 'service 只能是 main、learning 或 both')
     // A count is required and bounded: a switch left on for ever would keep every user out.
-    if (code !== null && !(Number.isInteger(times) && (times as number) > 0 && (times as number) <= MAX_TIMES)) {
+    if (
+      code !== null &&
+      !(Number.isInteger(times) && (times as number) > 0 && (times as number) <= MAX_TIMES)
+    ) {
       return fail('400', `times 必须是 1 到 ${MAX_TIMES} 之间的整数`)
     }
     const next: DemoSwitch = {

@@ -133,7 +133,13 @@ describe('home page with bad rows', () => {
   it('keeps the banner, buttons and the good rows when a list holds non-record rows', async () => {
     const { wrapper: w } = await showHome('', USER, {
       APPKNOLEDGEKNOLEDGELIST: (f) => ({
-        data: [null, 'x', 3, [], { id: `${f.knoType}-1`, title: `好行${f.knoType}`, publishDate: '2024-06-01' }],
+        data: [
+          null,
+          'x',
+          3,
+          [],
+          { id: `${f.knoType}-1`, title: `好行${f.knoType}`, publishDate: '2024-06-01' },
+        ],
       }),
     })
     await flushPromises()
