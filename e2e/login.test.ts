@@ -56,7 +56,9 @@ test('signs in, remembers the account with its password protected, and forgets i
   await expect(page).toHaveURL(/#\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeFalsy()
 
+  // A password drops the blanks around it when the field is left (or at the check).
   await pwdField(page).fill(`  ${zhang.password} `)
+  await pwdField(page).blur()
   await expect(pwdField(page)).toHaveValue(zhang.password)
   // Enter released anywhere on the screen signs in like the button.
   await page.locator('.login-logo').click()
