@@ -27,7 +27,9 @@ export function originOf(address: string | undefined): string | null {
   if (!address || !/^(https?|wss?):\/\//i.test(address)) return null
   try {
     const u = new URL(address)
-    return u.origin === 'null' ? null : u.origin
+    // A template's "{s}" host is no host a policy can name.
+    if (u.origin === 'null' || !/^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i.test(u.hostname)) return null
+    return u.origin
   } catch {
     return null
   }
