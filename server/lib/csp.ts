@@ -45,18 +45,21 @@ const uniq = (xs: (string | null)[]): string[] => [...new Set(xs.filter((x): x i
 export function appPolicy(env: Settings, inline: InlineParts = { scripts: [], styles: [] }): string {
   const main = env.VITE_MAIN_BASE ?? ''
   const below = (key: string, path: string) => env[key] || (main ? main + path : '')
+  const at = {
+    learning: originOf(below('VITE_LEARNING_BASE', '/lms')),
+    ticket: originOf(below('VITE_TICKET_BASE', '/cas')),
+    fileHost: originOf(below('VITE_FILE_HOST_BASE', '/files')),
+    learningFiles: originOf(below('VITE_LEARNING_FILE_BASE', '/lms-files')),
+    bpm: originOf(below('VITE_BPM_IMAGE_BASE', '/bpm')),
+    report: originOf(below('VITE_REPORT_BASE', '/report')),
+    mail: originOf(below('VITE_MAIL_BASE', '/exmail')),
+    im: originOf(below('VITE_IM_BASE', '/im')),
+  }
   // Services the app sends requests to.
   const services = uniq([
     originOf(main),
-    originOf(below('VITE_LEARNING_BASE', '/lms')),
-    originOf(below('VITE_TICKET_BASE', '/cas')),
-    originOf(below('VITE_FILE_HOST_BASE', '/files')),
-    originOf(below('VITE_LEARNING_FILE_BASE', '/lms-files')),
-    originOf(below('VITE_BPM_IMAGE_BASE', '/bpm')),
-    originOf(below('VITE_REPORT_BASE', '/report')),
-    originOf(below('VITE_MAIL_BASE', '/exmail')),
-    originOf(below('VITE_IM_BASE', '/im')),
-    socketOrigin(originOf(below('VITE_IM_BASE', '/im'))),
+    ...Object.values(at),
+    socketOrigin(at.im),
     originOf(env.VITE_GEOCODER_URL),
   ])
   // Pages the app shows in a frame: the document viewers, the report and the mailbox, and the
@@ -64,10 +67,10 @@ export function appPolicy(env: Settings, inline: InlineParts = { scripts: [], st
   const frames = uniq([
     originOf(below('VITE_PDF_VIEWER', '/upload/pdfjs/web/viewer.html')),
     originOf(below('VITE_OFFICE_VIEWER', '/viewer/office')),
-    originOf(below('VITE_REPORT_BASE', '/report')),
-    originOf(below('VITE_MAIL_BASE', '/exmail')),
-    originOf(below('VITE_FILE_HOST_BASE', '/files')),
-    originOf(below('VITE_LEARNING_FILE_BASE', '/lms-files')),
+    at.report,
+    at.mail,
+    at.fileHost,
+    at.learningFiles,
   ])
   const playerScript = originOf(below('VITE_LIVE_PLAYER_SCRIPT', '/live-player/player.js'))
   const playerStyle = originOf(below('VITE_LIVE_PLAYER_STYLE', '/live-player/player.css'))
