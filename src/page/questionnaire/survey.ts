@@ -212,3 +212,11 @@ export function remarkOf(typed: string): { value: string; tooLong: boolean } {
     ? { value: t.slice(0, MAX_REMARK), tooLong: true }
     : { value: typed, tooLong: false }
 }
+
+export type QuestionNo =
+  '01' | '02' | '03' | '04' | '05' | '06' | '07' | '08' | '09' | '10' | '11' | '12' | '13'
+
+/** A screenshot's label on the first page: "..." and the last 15 characters of its address. */
+export function shotTail(url: string): string {
+  return url ? '...' + url.slice(-15) : ''
+}
