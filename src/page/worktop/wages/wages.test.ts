@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
-import { networkDown, refuse, type Answers } from '@test/scriptedServer'
+import { networkDown, refuse, type Answer, type Answers } from '@test/scriptedServer'
 import { lastMonthOf, slipRows, toServerText, authorLabel } from './wages'
 
 const SLIP = {
@@ -164,7 +164,7 @@ describe('pay page', () => {
   })
 
   it('posts once for a double tap on "提交"', async () => {
-    let release: (v: unknown) => void = () => {}
+    let release: (v: Answer) => void = () => {}
     const s = await open({ SALARYSQUESTION: () => new Promise((r) => (release = r)) })
     await s.wrapper.find('.wages__link').trigger('click')
     await vi.advanceTimersByTimeAsync(60)
