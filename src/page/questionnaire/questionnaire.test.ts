@@ -41,7 +41,7 @@ const question = (s: MountedScreen, no: string) => s.wrapper.find(`[data-q="${no
 const shownQuestions = (s: MountedScreen) => s.wrapper.findAll('[data-q]').map((q) => q.attributes('data-q'))
 const choose = (q: DOMWrapper<Element>, c: '是' | '否') =>
   q
-    .findAll('.survey-q__choice')
+    .findAll('.yes-no__choice')
     .find((b) => b.text() === c)!
     .trigger('click')
 const dialogs = () => popupEntries.filter((e) => e.show)
@@ -63,7 +63,7 @@ describe('questionnaire page', () => {
     await question(s, '05').find('.survey-q__pick').trigger('click')
     await flushPromises()
     expect(popupOpen()).toBe(false)
-    expect(question(s, '12').find('.survey-q__choice').attributes('disabled')).toBeDefined()
+    expect(question(s, '12').find('.yes-no__choice').attributes('disabled')).toBeDefined()
     // The screenshots can still be seen, but not removed or added.
     expect(
       question(s, 'a').find('.survey-q__link + .survey-q__link, .survey-q__shot .survey-q__link').text(),
