@@ -58,6 +58,7 @@ const TOOLS: [string, 'GET' | 'POST', string, object?][] = [
   ['the live room members', 'GET', '/demo/live/members?groupId=live-c05'],
   ['the long pending list', 'POST', '/demo/approval/fill', { loginName: '10002', count: 1 }],
   ['the report sign-ons', 'GET', '/demo/report/signOns'],
+  ['a payroll answer', 'POST', '/demo/wages/answer', { loginName: '10001', reply: 'x' }],
 ]
 
 describe('demo tools', () => {
