@@ -23,6 +23,9 @@ if (!process.env.E2E_PORT) {
   ).trim()
 }
 const port = Number(process.env.E2E_PORT)
+// The journeys steer the demo through its demo tools, also on servers of their own (the
+// workers inherit this too).
+process.env.DEMO_TOOLS ??= '1'
 
 export default defineConfig({
   testDir: 'e2e',
