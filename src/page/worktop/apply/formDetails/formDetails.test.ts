@@ -166,7 +166,7 @@ describe('request details', () => {
         isFirstNode: true,
         mapButton: { button: [{ operatortype: 1 }, { operatortype: 6 }] },
       }),
-      LEAVEFLOWAGREEOPINION: never(),
+      LEAVEFLOWAGREEOPINION: () => never(),
     })
     await s.button('提交').trigger('click')
     await flushPromises()
