@@ -1,13 +1,14 @@
 import { expect, type Browser, type Page } from '@playwright/test'
-import { buildServer } from '../server/index'
 import type { Ctx } from '../server/lib/context'
+import { buildServer } from '../server/index'
 import { signIn, test as appTest } from './helpers'
 
 // The request details as approvers and submitters meet them: a leave request agreed to the
 // end and its history seen by its submitter, a reject to a node and a transfer that show in
 // the next one's pending list, a consultation answered by feedback, the approval dialogs'
 // refusals, the diagram, and an expense form that totals its rows. These journeys move
-// requests, so they run on a demo server of their own and leave other journeys' counts alone.
+// requests, so they run on a demo server of their own (not the new-request journeys' either:
+// both read 10003's requests) and leave other journeys' counts alone.
 const test = appTest.extend<object, { flowServer: { ctx: Ctx; base: string } }>({
   flowServer: [
     async ({ browserName: _b }, use) => {

@@ -147,10 +147,22 @@ export function draftFormRecord(
   who: Employee,
   today: string,
 ) {
+  const saved = isRecord(run.formData) ? (run.formData as unknown as FlowFormData) : null
+  return savedRecord(seed, store, run, who, today, saved)
+}
+
+/** The form of the run's process with the saved values, and the run's own members. */
+function savedRecord(
+  seed: FormsSeed,
+  store: ApprovalStore,
+  run: ApprovalRequest,
+  who: Employee,
+  today: string,
+  saved: FlowFormData | null,
+) {
   const def = definitionOf(store, run.defId)
   if (!def) throw new BadInput(`流程定义不存在：${run.defId}`)
   const record = newFormRecord(seed, def, who, today)
-  const saved = isRecord(run.formData) ? (run.formData as unknown as FlowFormData) : null
   withSaved(record, saved)
   return { ...record, lcdh: run.lcdh, runId: run.runId, businessKey: run.businessKey }
 }
@@ -249,21 +261,12 @@ export function runFormRecord(
   saved: FlowFormData,
   editable: boolean,
 ) {
-  const def = definitionOf(store, run.defId)
-  if (!def) throw new BadInput(`流程定义不存在：${run.defId}`)
-  const record = newFormRecord(seed, def, starter, run.createTime.slice(0, 10))
-  withSaved(record, saved)
+  const record = savedRecord(seed, store, run, starter, run.createTime.slice(0, 10), saved)
   if (!editable) {
     for (const f of record.form.fields) f.isEdit = 'false'
     for (const t of record.form.subTableList) for (const f of t.fields) f.isEdit = 'false'
   }
-  return {
-    ...record,
-    lcdh: run.lcdh,
-    runId: run.runId,
-    businessKey: run.businessKey,
-    processInstanceId: run.processInstanceId,
-  }
+  return { ...record, processInstanceId: run.processInstanceId }
 }
 
 /** The process of a submit or save: the draft's own, else the one named by `defId` (or `actDefId`). */
