@@ -177,26 +177,26 @@ export const GAP = '\u00a0\u00a0'
 /** What a row shows: a bold line and, for most kinds, a second one. */
 export interface DemandRowDisplay {
   title: string
-  line?: string
+  lines: string[]
 }
 
 export function demandRowDisplay(popupType: DemandPopupType, r: Row): DemandRowDisplay {
   switch (popupType) {
     case 0:
-      return { title: str(r.fullname), line: str(r.orgName) }
+      return { title: str(r.fullname), lines: [str(r.orgName)] }
     case 1:
-      return { title: str(r.name), line: str(r.fullName) }
+      return { title: str(r.name), lines: [str(r.fullName)] }
     case 2:
-      return { title: str(r.posName), line: '岗位ID：' + str(r.posId) }
+      return { title: str(r.posName), lines: ['岗位ID：' + str(r.posId)] }
     case 3:
-      return { title: str(r.name), line: '客户简称：' + str(r.abbreviation) }
+      return { title: str(r.name), lines: ['客户简称：' + str(r.abbreviation)] }
     case 4:
-      return { title: str(r.address) }
+      return { title: str(r.address), lines: [] }
     case 5: {
       const area = str(r.areaName) ? GAP + '(' + str(r.areaName) + ')' : ''
       return {
         title: str(r.jobName) + GAP + str(r.rankName) + area,
-        line: '含税报价：' + str(r.taxPrice) + GAP + '净报价：' + str(r.unTaxPrice),
+        lines: ['含税报价：' + str(r.taxPrice) + GAP + '净报价：' + str(r.unTaxPrice)],
       }
     }
   }

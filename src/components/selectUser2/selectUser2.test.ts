@@ -119,16 +119,19 @@ describe('result and display', () => {
   it('draws each kind by its own fields', () => {
     expect(demandRowDisplay(1, { name: '交付一部', fullName: 'Ondrel/交付一部' })).toEqual({
       title: '交付一部',
-      line: 'Ondrel/交付一部',
+      lines: ['Ondrel/交付一部'],
     })
     expect(demandRowDisplay(3, customer)).toEqual({
       title: '华兴银行股份有限公司',
-      line: '客户简称：华兴银行',
+      lines: ['客户简称：华兴银行'],
     })
-    expect(demandRowDisplay(4, { id: 'A1', address: '世纪大道100号' })).toEqual({ title: '世纪大道100号' })
+    expect(demandRowDisplay(4, { id: 'A1', address: '世纪大道100号' })).toEqual({
+      title: '世纪大道100号',
+      lines: [],
+    })
     expect(demandRowDisplay(5, job)).toEqual({
       title: `运维工程师${GAP}P5${GAP}(上海)`,
-      line: `含税报价：19080${GAP}净报价：18000`,
+      lines: [`含税报价：19080${GAP}净报价：18000`],
     })
     expect(demandRowDisplay(5, { ...job, areaName: '' }).title).toBe(`运维工程师${GAP}P5`)
   })
