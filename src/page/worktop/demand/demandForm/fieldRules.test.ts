@@ -114,6 +114,24 @@ describe('popup requests', () => {
   })
 })
 
+describe('one visit after another', () => {
+  it('a demand without a customer code keeps nothing of the one before, and the template gets its companions once', async () => {
+    const template = demandRecord()
+    const first = await builtRules(template)
+    first.rules.showUser(byKey(first.main, 'customerName'), first.main)
+    first.rules.getSelectUser(result({ uname: '华兴银行', dataList: [CUSTOMER] }))
+    expect(first.rules.customerCode).toBe('C001')
+    // The same record shown again (a page that keeps its template), now loaded without a code.
+    template.form!.fields.forEach((x) => (x.value = ''))
+    const second = await builtRules(template, 'xg')
+    expect(second.rules.customerCode).toBe('')
+    expect(second.asked.some(([e]) => e === 'XQCUSTOMERDEPTLIST')).toBe(false)
+    expect(second.rules.mayPick(byKey(second.rows()[0], 'customerDept'))).toBe(false)
+    const keys = template.form!.subTableList![0].fields.map((x) => x.key)
+    expect(keys.filter((k) => k.endsWith('ID'))).toEqual(['workPlaceID', 'customerJobNameID'])
+  })
+})
+
 describe('applying a result', () => {
   it('fills the customer, then resets the rows for its departments, also for the same customer', async () => {
     const { rules, deps, asked, main, rows } = await builtRules(demandRecord())

@@ -219,8 +219,12 @@ export function createDemandRules(deps: DemandFormDeps) {
       // Nothing chosen empties the customer and what came from it, and its post rows go too.
       for (const k of CUSTOMER_FILLS) write(list, k, first ? first[k === 'customerCode' ? 'code' : k] : '')
       customerCode = first ? asText(first.code) : ''
-      deps.showWaiting()
-      deps.later(100, () => void renderThisSubTable(customerCode))
+      // The indicator opens with the reset, so that a form left before it leaves none open.
+      const code = customerCode
+      deps.later(100, () => {
+        deps.showWaiting()
+        void renderThisSubTable(code)
+      })
     } else if (key === 'customerJobName') {
       for (const [k, from] of JOB_FILLS) write(list, k, first ? first[from] : '')
       const settle = first ? settleText(first) : ''
