@@ -1,17 +1,22 @@
 import { onActivated, onDeactivated, onUnmounted } from 'vue'
 
 /**
- * Runs `fn` once the frame being built now has been painted: in the next frame's callbacks
- * a task is queued, which the browser runs after that frame's paint. Answers a cancel.
+ * Runs `fn` in a task of its own once two frames have been drawn from now. A screen that the
+ * layout shows is drawn in the first frame still at the start of its transition; the second
+ * frame starts the transition (Vue's transition sets its end classes then), so work queued
+ * any earlier would hold up the moment the screen appears.
  */
-export function afterPaint(fn: () => void): () => void {
+export function afterShownFrames(fn: () => void): () => void {
+  let frame: number | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
-  let frame: number | undefined = requestAnimationFrame(() => {
-    frame = undefined
-    timer = setTimeout(() => {
-      timer = undefined
-      fn()
-    }, 0)
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined
+      timer = setTimeout(() => {
+        timer = undefined
+        fn()
+      }, 0)
+    })
   })
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame)
@@ -21,7 +26,7 @@ export function afterPaint(fn: () => void): () => void {
 }
 
 /**
- * A cached screen's reload when it is shown again, started once the screen has painted: the
+ * A cached screen's reload when it is shown again, started once the screen has appeared: the
  * tap that brings it back shows it at once, the requests and their bookkeeping come after.
  * The showing that follows creation runs nothing, since creation has just loaded the screen;
  * a screen left before its reload started drops it.
@@ -39,7 +44,7 @@ export function onShownAgain(fn: () => void): void {
       return
     }
     drop()
-    cancel = afterPaint(() => {
+    cancel = afterShownFrames(() => {
       cancel = undefined
       fn()
     })
