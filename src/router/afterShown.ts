@@ -28,27 +28,28 @@ export function afterShownFrames(fn: () => void): () => void {
 /**
  * A cached screen's reload when it is shown again, started once the screen has appeared: the
  * tap that brings it back shows it at once, the requests and their bookkeeping come after.
- * The showing that follows creation runs nothing, since creation has just loaded the screen;
- * a screen left before its reload started drops it.
+ * Nothing runs on the first show, which follows creation (creation has just loaded the
+ * screen), however the page cache takes it in; a screen left before its reload started
+ * drops it.
  */
-export function onShownAgain(fn: () => void): void {
-  let created = true
+export function onShownAgainAfterPaint(fn: () => void): void {
+  let left = false
   let cancel: (() => void) | undefined
   const drop = () => {
     cancel?.()
     cancel = undefined
   }
+  onDeactivated(() => {
+    left = true
+    drop()
+  })
   onActivated(() => {
-    if (created) {
-      created = false
-      return
-    }
+    if (!left) return
     drop()
     cancel = afterShownFrames(() => {
       cancel = undefined
       fn()
     })
   })
-  onDeactivated(drop)
   onUnmounted(drop)
 }
