@@ -112,8 +112,9 @@ describe('home page', () => {
     const s = await showHome('?from=login')
     expect(s.reports()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(s.platform.calls.aliases).toContain('10001')
-    expect(s.reports().length).toBeGreaterThan(0)
+    // Once: creation's load serves the first showing too.
+    expect(s.platform.calls.aliases).toEqual(['10001'])
+    expect(s.reports()).toHaveLength(1)
     expect(JSON.parse(s.reports()[0].body)).toEqual({
       data: { loginName: '10001', token: 'tok-1', versionNo: expect.any(String) },
     })
