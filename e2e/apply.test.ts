@@ -43,8 +43,8 @@ test.describe('workbench', () => {
     )
 
     // A function not built yet opens the not-available page; back, the menu is asked again.
-    await tiles.filter({ hasText: '需求管理' }).click()
-    await expect(page).toHaveURL(/#\/worktop\/demand$/)
+    await tiles.filter({ hasText: '薪资查询' }).click()
+    await expect(page).toHaveURL(/#\/worktop\/wages$/)
     await expect(page.getByText('页面不存在').first()).toBeVisible()
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/app/workbench/list'))
     await page.goBack()

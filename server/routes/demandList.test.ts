@@ -30,7 +30,12 @@ const formData = (demand: Record<string, unknown>, more: Record<string, unknown>
 describe('the demand list', () => {
   it('pages through what the user may see, with the rights of that user', async () => {
     const auditor = await as(AUDITOR)
-    const first = await auditor.send('demandList', { demandName: '', customerName: '', page: 1, pageSize: 10 })
+    const first = await auditor.send('demandList', {
+      demandName: '',
+      customerName: '',
+      page: 1,
+      pageSize: 10,
+    })
     expect(first.code).toBe('0')
     expect(first.data).toHaveLength(10)
     expect((first as unknown as { roleData: Record<string, boolean> }).roleData.toAudit).toBe(true)
@@ -39,11 +44,25 @@ describe('the demand list', () => {
 
     const requester = await as(REQUESTER)
     const own = await requester.send('demandList', { demandName: '', page: 1, pageSize: 10 })
-    expect(own.data.map((r: { statusName: string }) => r.statusName)).toEqual(['草稿', '招聘中', '暂停', '人工结束'])
-    expect((own as unknown as { roleData: Record<string, boolean> }).roleData).toMatchObject({ toAudit: false, toEdit: true })
+    expect(own.data.map((r: { statusName: string }) => r.statusName)).toEqual([
+      '草稿',
+      '招聘中',
+      '暂停',
+      '人工结束',
+    ])
+    expect((own as unknown as { roleData: Record<string, boolean> }).roleData).toMatchObject({
+      toAudit: false,
+      toEdit: true,
+    })
     const found = await requester.send('demandList', { demandName: '移动端', page: 1 })
     expect(found.data).toEqual([
-      { id: 'XQ0002', demandName: expect.stringContaining('移动端'), customerName: expect.any(String), demandNum: 4, statusName: '招聘中' },
+      {
+        id: 'XQ0002',
+        demandName: expect.stringContaining('移动端'),
+        customerName: expect.any(String),
+        demandNum: 4,
+        statusName: '招聘中',
+      },
     ])
     // Someone else's demand is not there to be read.
     expect((await requester.send('demandDetails', { demandId: 'XQ0006' })).code).toBe('400')
@@ -59,7 +78,9 @@ describe('a demand from draft to recruiting and back', () => {
       formData(
         { demandName: '新需求', customerName: '华兴银行', customerCode: 'C001' },
         {
-          attachList: [{ id: 'fh-0001', filename: '团队合影.png', url: '/files/download/fh-0001', fileType: 'png' }],
+          attachList: [
+            { id: 'fh-0001', filename: '团队合影.png', url: '/files/download/fh-0001', fileType: 'png' },
+          ],
           childList: [row(), row({ customerJobName: '开发工程师' })],
         },
       ),
@@ -95,7 +116,14 @@ describe('a demand from draft to recruiting and back', () => {
 
     const auditor = await as(AUDITOR)
     const audited = await auditor.send('saveAuditDemand', {
-      formData: { loginName: '10001', demand: after.data, attachList: [], childList: after.childList, deleteFile: '', deleteChild: '' },
+      formData: {
+        loginName: '10001',
+        demand: after.data,
+        attachList: [],
+        childList: after.childList,
+        deleteFile: '',
+        deleteChild: '',
+      },
     })
     expect(audited.data.statusName).toBe('招聘中')
     expect((await auditor.send('demandDetails', { demandId: id })).data.historyList[0]).toMatchObject({
@@ -106,7 +134,8 @@ describe('a demand from draft to recruiting and back', () => {
 
   it('moves a recruiting demand by the rights of the user, and says why when it cannot', async () => {
     const auditor = await as(AUDITOR)
-    const move = async (type: string, demandId = 'XQ0006') => auditor.send('demandChangeStatus', { demandId, type })
+    const move = async (type: string, demandId = 'XQ0006') =>
+      auditor.send('demandChangeStatus', { demandId, type })
     expect((await move('open')).message).toContain('不能开启')
     expect((await move('stop')).data).toEqual({ message: '需求已暂停' })
     expect((await move('open')).data).toEqual({ message: '需求已开启' })
@@ -120,13 +149,20 @@ describe('a demand from draft to recruiting and back', () => {
   it('deletes drafts only, and refuses a save without a name or a customer', async () => {
     const requester = await as(REQUESTER)
     expect((await requester.send('deleteDemand', { demandId: 'XQ0002' })).message).toBe('只有草稿可以删除')
-    expect((await requester.send('deleteDemand', { demandId: 'XQ0001' })).data).toEqual({ message: '草稿已删除' })
+    expect((await requester.send('deleteDemand', { demandId: 'XQ0001' })).data).toEqual({
+      message: '草稿已删除',
+    })
     expect((await requester.send('demandDetails', { demandId: 'XQ0001' })).code).toBe('400')
     const refused = await requester.send('saveDemand', formData({ demandName: '', customerName: '华兴银行' }))
     expect(refused).toMatchObject({ code: '400', message: '需求名称和客户必填' })
     expect((await requester.send('saveDemand', { formData: { demand: 'x' } })).code).toBe('400')
-    expect((await requester.send('saveChangeDemand', formData({ id: 'XQ0003', demandName: 'a', customerName: 'b' }))).message).toBe(
-      '只有招聘中的需求可以变更',
-    )
+    expect(
+      (
+        await requester.send(
+          'saveChangeDemand',
+          formData({ id: 'XQ0003', demandName: 'a', customerName: 'b' }),
+        )
+      ).message,
+    ).toBe('只有招聘中的需求可以变更')
   })
 })

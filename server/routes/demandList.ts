@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { timeText } from '../lib/approvals'
 import { readSeed, type Ctx, type Employee } from '../lib/context'
-import { BadInput, ok, Refusal } from '../lib/envelope'
+import { BadInput, ok, Refusal, type Envelope } from '../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../lib/fields'
 import { employeeOf, ownLoginName } from '../lib/identity'
 import { envelope, mainRoute } from '../lib/routes'
@@ -288,7 +288,8 @@ export function createDemandStore(seed: DemandSeed) {
       const move = moves[type]
       if (!move) throw new BadInput('参数格式不正确：type')
       if (!role[move.right]) throw new Refusal('403', `无权${move.done}需求`)
-      if (d.statusName !== move.from) throw new Refusal('400', `需求当前为“${d.statusName}”，不能${move.done}`)
+      if (d.statusName !== move.from)
+        throw new Refusal('400', `需求当前为“${d.statusName}”，不能${move.done}`)
       d.statusName = move.to
       history(d, who, `${move.done}需求`)
       return `需求已${move.done}`
@@ -315,7 +316,7 @@ export default function registerDemandList(app: FastifyInstance, ctx: Ctx): void
     const loginName = ownLoginName(f, caller)
     const rows = store.list(loginName, text(f, 'demandName', '').trim(), text(f, 'customerName', '').trim())
     // The list answers its rows as `data` and the rights beside them, as the real server does.
-    return envelope({ ...ok(pageOf(rows, f, 1).map(listRow)), roleData: store.roleOf(loginName) })
+    return envelope({ ...ok(pageOf(rows, f, 1).map(listRow)), roleData: store.roleOf(loginName) } as Envelope)
   })
 
   mainRoute(app, ctx, '/app/demand/demandDetails', function demandDetails(f, caller) {

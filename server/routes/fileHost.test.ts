@@ -12,7 +12,9 @@ async function signOnBrowser(account = ACCOUNT): Promise<string> {
     fileHost: demo.base + '/files',
     ...account,
   })
-  expect(src).toMatch(/\/files\/login\?ticket=ST-[0-9a-f]+&backurl=http:\/\/127\.0\.0\.1:\d+\/files\/fileList$/)
+  expect(src).toMatch(
+    /\/files\/login\?ticket=ST-[0-9a-f]+&backurl=http:\/\/127\.0\.0\.1:\d+\/files\/fileList$/,
+  )
   const res = await fetch(src, { redirect: 'manual' })
   expect(res.status).toBe(302)
   expect(res.headers.get('location')).toBe('/files/fileList')
@@ -46,10 +48,28 @@ describe('the file host sign-on', () => {
 
   it('ends quietly with an empty address for a wrong account, a wrong status or no server', async () => {
     const quiet = (opts: Parameters<typeof authenticate>[0]) => authenticate(opts)
-    expect(await quiet({ ticketBase: demo.base + '/cas', fileHost: demo.base + '/files', ...ACCOUNT, password: 'x' })).toBe('')
-    expect(await quiet({ ticketBase: demo.base + '/nowhere', fileHost: demo.base + '/files', ...ACCOUNT })).toBe('')
-    expect(await quiet({ ticketBase: 'http://127.0.0.1:1', fileHost: demo.base + '/files', ...ACCOUNT })).toBe('')
-    expect(await quiet({ ticketBase: demo.base + '/cas', fileHost: demo.base + '/files', username: '', password: '' })).toBe('')
+    expect(
+      await quiet({
+        ticketBase: demo.base + '/cas',
+        fileHost: demo.base + '/files',
+        ...ACCOUNT,
+        password: 'x',
+      }),
+    ).toBe('')
+    expect(
+      await quiet({ ticketBase: demo.base + '/nowhere', fileHost: demo.base + '/files', ...ACCOUNT }),
+    ).toBe('')
+    expect(
+      await quiet({ ticketBase: 'http://127.0.0.1:1', fileHost: demo.base + '/files', ...ACCOUNT }),
+    ).toBe('')
+    expect(
+      await quiet({
+        ticketBase: demo.base + '/cas',
+        fileHost: demo.base + '/files',
+        username: '',
+        password: '',
+      }),
+    ).toBe('')
     // A 201 without "Location" stops before the second request.
     const seen: string[] = []
     const noLocation = (async (url: string) => {
@@ -82,7 +102,9 @@ describe('the file host sign-on', () => {
     expect((await login(await ask('http://elsewhere.example/files/login'))).status).toBe(401)
     // The way back stays on the file host.
     const st = await ask(demo.base + '/files/login')
-    const res = await fetch(`${demo.base}/files/login?ticket=${st}&backurl=http://evil.example/x`, { redirect: 'manual' })
+    const res = await fetch(`${demo.base}/files/login?ticket=${st}&backurl=http://evil.example/x`, {
+      redirect: 'manual',
+    })
     expect(res.headers.get('location')).toBe('/files/fileList')
   })
 })
@@ -113,6 +135,8 @@ it('accepts the service account that the demo build carries', async () => {
   const { readFileSync } = await import('node:fs')
   const env = readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8')
   const value = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1]
-  expect({ username: value('VITE_FILE_HOST_USER'), password: value('VITE_FILE_HOST_PASSWORD') }).toEqual(ACCOUNT)
+  expect({ username: value('VITE_FILE_HOST_USER'), password: value('VITE_FILE_HOST_PASSWORD') }).toEqual(
+    ACCOUNT,
+  )
   expect(ACCOUNT.password).toMatch(/^[0-9a-f]{32}$/)
 })

@@ -112,7 +112,8 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
 
     cas.post<{ Params: { tgt: string } }>('/cas/v1/tickets/:tgt', async function serviceTicket(req, reply) {
       const expires = grantingTickets.get(req.params.tgt)
-      if (!expires || expires < Date.now()) return reply.status(404).type('text/plain').send('ticket not found')
+      if (!expires || expires < Date.now())
+        return reply.status(404).type('text/plain').send('ticket not found')
       const service = formBody(req.body).get('service') ?? ''
       if (!service) return reply.status(400).type('text/plain').send('service missing')
       const st = ticket('ST')
@@ -141,9 +142,7 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
       } catch {
         // the default page
       }
-      return reply
-        .header('Set-Cookie', `${COOKIE}=${id}; Path=/files; HttpOnly; SameSite=Lax`)
-        .redirect(back)
+      return reply.header('Set-Cookie', `${COOKIE}=${id}; Path=/files; HttpOnly; SameSite=Lax`).redirect(back)
     },
   )
 
@@ -153,7 +152,8 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
   })
 
   app.get<{ Params: { id: string } }>('/files/download/:id', async function download(req, reply) {
-    if (!signedOnBrowser(req)) return reply.status(401).type('text/plain; charset=utf-8').send('未登录文件服务')
+    if (!signedOnBrowser(req))
+      return reply.status(401).type('text/plain; charset=utf-8').send('未登录文件服务')
     const file = files.get(req.params.id)
     if (!file) return reply.status(404).type('text/plain').send('Not found')
     const inline = file.mime.startsWith('image/') || file.mime === 'application/pdf'
@@ -174,46 +174,54 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
     await scope.register(multipart, {
       limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 10, fieldSize: 4096 },
     })
-    scope.post('/app/demand/uploadFiles', async function uploadDemandFiles(req: FastifyRequest, reply: FastifyReply) {
-      if (!req.isMultipart()) return reply.send(fail('400', '请以 multipart/form-data 上传'))
-      const fields: Record<string, string> = {}
-      const received: { filename: string; bytes: Buffer; truncated: boolean }[] = []
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            const bytes = await part.toBuffer()
-            if (part.fieldname === 'myFiles')
-              received.push({ filename: part.filename ?? '', bytes, truncated: part.file.truncated })
-          } else fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+    scope.post(
+      '/app/demand/uploadFiles',
+      async function uploadDemandFiles(req: FastifyRequest, reply: FastifyReply) {
+        if (!req.isMultipart()) return reply.send(fail('400', '请以 multipart/form-data 上传'))
+        const fields: Record<string, string> = {}
+        const received: { filename: string; bytes: Buffer; truncated: boolean }[] = []
+        try {
+          for await (const part of req.parts()) {
+            if (part.type === 'file') {
+              const bytes = await part.toBuffer()
+              if (part.fieldname === 'myFiles')
+                received.push({ filename: part.filename ?? '', bytes, truncated: part.file.truncated })
+            } else fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+          }
+        } catch (e) {
+          const code = (e as { code?: string }).code
+          if (code === 'FST_REQ_FILE_TOO_LARGE')
+            return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
+          return reply.send(fail('400', '上传内容不正确'))
         }
-      } catch (e) {
-        const code = (e as { code?: string }).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
-        return reply.send(fail('400', '上传内容不正确'))
-      }
-      const session = ctx.session(fields.token)
-      if (!session) return reply.send(fail(EXPIRED, EXPIRED_MESSAGE))
-      if (fields.loginName !== session.loginName) return reply.send(fail('403', '无权以他人身份上传'))
-      if (!received.length) return reply.send(fail('400', '请选择要上传的文件'))
-      const checked: { ext: string; bytes: Buffer; filename: string }[] = []
-      for (const r of received) {
-        if (r.truncated || r.bytes.length > MAX_FILE_BYTES)
-          return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
-        const ext = acceptedType(r.filename, r.bytes.subarray(0, 16))
-        if (!ext) return reply.send(fail('415', '不支持的文件类型：' + displayName(r.filename, '', '')))
-        checked.push({ ext, bytes: r.bytes, filename: r.filename })
-      }
-      const rename = fields.reName ?? ''
-      const data = checked.map((c, i) => {
-        const id = `fh-${++fileSeq}`
-        const name = displayName(c.filename, checked.length > 1 && rename ? `${rename}${i + 1}` : rename, c.ext)
-        files.set(id, { bytes: c.bytes, mime: ACCEPTED[c.ext].mime, name, owner: session.loginName })
-        uploads.push(id)
-        return { id, filename: name }
-      })
-      while (uploads.length > KEEP_UPLOADS) files.delete(uploads.shift()!)
-      ctx.log(`demand upload ${session.loginName} ${data.length} file(s)`)
-      return reply.send(ok(data))
-    })
+        const session = ctx.session(fields.token)
+        if (!session) return reply.send(fail(EXPIRED, EXPIRED_MESSAGE))
+        if (fields.loginName !== session.loginName) return reply.send(fail('403', '无权以他人身份上传'))
+        if (!received.length) return reply.send(fail('400', '请选择要上传的文件'))
+        const checked: { ext: string; bytes: Buffer; filename: string }[] = []
+        for (const r of received) {
+          if (r.truncated || r.bytes.length > MAX_FILE_BYTES)
+            return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
+          const ext = acceptedType(r.filename, r.bytes.subarray(0, 16))
+          if (!ext) return reply.send(fail('415', '不支持的文件类型：' + displayName(r.filename, '', '')))
+          checked.push({ ext, bytes: r.bytes, filename: r.filename })
+        }
+        const rename = fields.reName ?? ''
+        const data = checked.map((c, i) => {
+          const id = `fh-${++fileSeq}`
+          const name = displayName(
+            c.filename,
+            checked.length > 1 && rename ? `${rename}${i + 1}` : rename,
+            c.ext,
+          )
+          files.set(id, { bytes: c.bytes, mime: ACCEPTED[c.ext].mime, name, owner: session.loginName })
+          uploads.push(id)
+          return { id, filename: name }
+        })
+        while (uploads.length > KEEP_UPLOADS) files.delete(uploads.shift()!)
+        ctx.log(`demand upload ${session.loginName} ${data.length} file(s)`)
+        return reply.send(ok(data))
+      },
+    )
   })
 }
