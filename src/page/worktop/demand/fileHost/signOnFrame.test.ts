@@ -19,12 +19,12 @@ function ticketService(status?: number) {
   }) as unknown as typeof fetch
 }
 
-const options = (fetch: typeof fetch) => ({
+const options = (send: typeof fetch) => ({
   ticketBase: 'http://cas.example/cas',
   fileHost: 'http://files.example/files',
   username: 'u',
   password: '0123456789abcdef0123456789abcdef',
-  fetch,
+  fetch: send,
 })
 
 it('signs on anew in each form, in a frame that is never shown', async () => {
