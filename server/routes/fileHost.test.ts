@@ -1,21 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import { authenticate } from '../../src/page/worktop/demand/fileHost/signOn'
 import { useDemoServer } from '../../test/demoServer'
 
 const demo = useDemoServer({ listen: true })
 const ACCOUNT = { username: 'oa-attachments', password: '3dbe0c740bbc1ab755a0868e9ab38526' }
 
-/** What the hidden frame does: loads the sign-on address and keeps the cookie it is given. */
-async function signOnBrowser(account = ACCOUNT): Promise<string> {
-  const src = await authenticate({
-    ticketBase: demo.base + '/cas',
-    fileHost: demo.base + '/files',
-    ...account,
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** The two ticket requests the app makes; the service ticket, or the status that stopped them. */
+async function serviceTicket(
+  account: Record<string, string> = ACCOUNT,
+  service = demo.base + '/files/login',
+) {
+  const tgt = await fetch(demo.base + '/cas/v1/tickets', {
+    method: 'POST',
+    headers: FORM,
+    body: new URLSearchParams(account).toString(),
   })
-  expect(src).toMatch(
-    /\/files\/login\?ticket=ST-[0-9a-f]+&backurl=http:\/\/127\.0\.0\.1:\d+\/files\/fileList$/,
-  )
-  const res = await fetch(src, { redirect: 'manual' })
+  if (tgt.status !== 201) return tgt.status
+  const st = await fetch(tgt.headers.get('location')!, {
+    method: 'POST',
+    headers: FORM,
+    body: 'service=' + service,
+  })
+  return st.status === 200 ? (await st.text()).trim() : st.status
+}
+
+/** What the hidden frame does: loads the sign-on address and keeps the cookie it is given. */
+async function signOnBrowser(): Promise<string> {
+  const st = await serviceTicket()
+  const res = await fetch(`${demo.base}/files/login?ticket=${st}&backurl=${demo.base}/files/fileList`, {
+    redirect: 'manual',
+  })
   expect(res.status).toBe(302)
   expect(res.headers.get('location')).toBe('/files/fileList')
   return (res.headers.get('set-cookie') ?? '').split(';')[0]
@@ -46,65 +61,29 @@ describe('the file host sign-on', () => {
     expect((await fetch(demo.base + '/files/download/nope', { headers: { cookie } })).status).toBe(404)
   })
 
-  it('ends quietly with an empty address for a wrong account, a wrong status or no server', async () => {
-    const quiet = (opts: Parameters<typeof authenticate>[0]) => authenticate(opts)
-    expect(
-      await quiet({
-        ticketBase: demo.base + '/cas',
-        fileHost: demo.base + '/files',
-        ...ACCOUNT,
-        password: 'x',
-      }),
-    ).toBe('')
-    expect(
-      await quiet({ ticketBase: demo.base + '/nowhere', fileHost: demo.base + '/files', ...ACCOUNT }),
-    ).toBe('')
-    expect(
-      await quiet({ ticketBase: 'http://127.0.0.1:1', fileHost: demo.base + '/files', ...ACCOUNT }),
-    ).toBe('')
-    expect(
-      await quiet({
-        ticketBase: demo.base + '/cas',
-        fileHost: demo.base + '/files',
-        username: '',
-        password: '',
-      }),
-    ).toBe('')
-    // A 201 without "Location" stops before the second request.
-    const seen: string[] = []
-    const noLocation = (async (url: string) => {
-      seen.push(url)
-      return new Response('', { status: 201 })
-    }) as unknown as typeof fetch
-    expect(await quiet({ ticketBase: '/cas', fileHost: '/files', ...ACCOUNT, fetch: noLocation })).toBe('')
-    expect(seen).toEqual(['/cas/v1/tickets'])
+  it('grants tickets to the service account only', async () => {
+    expect(await serviceTicket({ ...ACCOUNT, password: '0'.repeat(32) })).toBe(401)
+    expect(await serviceTicket({ username: '', password: '' })).toBe(401)
+    expect(await serviceTicket()).toMatch(/^ST-[0-9a-f]+$/)
+    const unknown = await fetch(demo.base + '/cas/v1/tickets/TGT-nope', {
+      method: 'POST',
+      headers: FORM,
+      body: 'service=x',
+    })
+    expect(unknown.status).toBe(404)
   })
 
   it('takes a service ticket once, and only for the file host sign-on it was asked for', async () => {
-    const tgt = await fetch(demo.base + '/cas/v1/tickets', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(ACCOUNT).toString(),
-    })
-    expect(tgt.status).toBe(201)
-    const ask = async (service: string) =>
-      (
-        await fetch(tgt.headers.get('location')!, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: 'service=' + service,
-        })
-      ).text()
-    const good = await ask(demo.base + '/files/login')
-    const login = (st: string) => fetch(`${demo.base}/files/login?ticket=${st}`, { redirect: 'manual' })
+    const login = async (st: unknown, back = '') =>
+      fetch(`${demo.base}/files/login?ticket=${st}${back}`, { redirect: 'manual' })
+    const good = await serviceTicket()
     expect((await login(good)).status).toBe(302)
     expect((await login(good)).status).toBe(401)
-    expect((await login(await ask('http://elsewhere.example/files/login'))).status).toBe(401)
+    expect((await login(await serviceTicket(ACCOUNT, 'http://elsewhere.example/files/login'))).status).toBe(
+      401,
+    )
     // The way back stays on the file host.
-    const st = await ask(demo.base + '/files/login')
-    const res = await fetch(`${demo.base}/files/login?ticket=${st}&backurl=http://evil.example/x`, {
-      redirect: 'manual',
-    })
+    const res = await login(await serviceTicket(), '&backurl=http://evil.example/x')
     expect(res.headers.get('location')).toBe('/files/fileList')
   })
 })
