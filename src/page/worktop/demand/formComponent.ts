@@ -3,7 +3,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 
 // Both are built beside these pages; until they are there, the pages draw an empty box.
 const forms = import.meta.glob<{ default: Component }>('./demandForm/index.vue')
-const popups = import.meta.glob<{ default: Component }>('../../../../components/selectUser2/index.vue')
+const popups = import.meta.glob<{ default: Component }>('../../../components/selectUser2/index.vue')
 
 function lazy(load: (() => Promise<{ default: Component }>) | undefined, name: string): Component {
   return load
@@ -12,4 +12,4 @@ function lazy(load: (() => Promise<{ default: Component }>) | undefined, name: s
 }
 
 export const demandForm = lazy(forms['./demandForm/index.vue'], 'demandForm')
-export const selectUser2 = lazy(popups['../../../../components/selectUser2/index.vue'], 'selectUser2')
+export const selectUser2 = lazy(popups['../../../components/selectUser2/index.vue'], 'selectUser2')
