@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { signIn, signInRecord, test } from './helpers'
 
@@ -54,10 +54,6 @@ async function become(page: Page, loginName: string, password: string, path: str
 test('a requester drafts a demand, edits it and sends it to audit; the auditor audits it, it is paused and opened again, and its details show it all', async ({
   page,
 }) => {
-  test.skip(
-    !existsSync(new URL('../src/page/worktop/demand/demandForm/index.vue', import.meta.url)),
-    'the demand form is not in this checkout yet',
-  )
   test.setTimeout(90_000)
   const NAME = '端到端测试需求'
   await signIn(page, ...REQUESTER)

@@ -17,13 +17,10 @@ import learningExam from './learningExam'
 import learningLive from './learningLive'
 import learningSurvey from './learningSurvey'
 import demand from './demand'
-<<<<<<< HEAD
 import fileHost from './fileHost'
 import demandList from './demandList'
-=======
 import wages from './wages'
 import questionnaire from './questionnaire'
->>>>>>> main
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 
@@ -49,11 +46,8 @@ export const areas: Area[] = [
   learningLive,
   learningSurvey,
   demand,
-<<<<<<< HEAD
   fileHost,
   demandList,
-=======
   wages,
   questionnaire,
->>>>>>> main
 ]
