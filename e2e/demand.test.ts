@@ -63,8 +63,12 @@ test('a requester drafts a demand, edits it and sends it to audit; the auditor a
 
   // The demand with its customer, two post rows and a picture.
   await line(page, 'demandName').getByRole('textbox').fill(NAME)
+  // The rows start over with the customer's departments, a moment after the choice.
+  const departments = page.waitForResponse((r) => r.url().endsWith('/app/demand/customerDeptList'))
   await line(page, 'customerName').getByRole('button').click()
   await choose(page, '华兴银行股份有限公司')
+  await departments
+  await expect(page.locator('.ondrel-waiting')).toHaveCount(0)
   await rowLine(page, 0, 'customerDept').getByRole('button').click()
   await pick(page, '华兴银行研发中心')
   await rowLine(page, 0, 'workPlace').getByRole('button').click()

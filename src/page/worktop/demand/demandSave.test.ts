@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FULL_MAIN, FULL_ROW } from '@test/demandFixtures'
 import type { FormField, TableForm } from '@/types/form'
 import { buildFormData, readValues, remindsOfDepartments, saveKey, saveProblem } from './demandSave'
 import { demandTemplate, fillTemplate, readFetched, type FetchedDemand } from './demandTemplate'
@@ -16,26 +17,6 @@ function filled(main: Record<string, string>, rows: Record<string, unknown>[]): 
     })),
   )
   return t
-}
-
-const FULL_ROW = {
-  customerDept: 'D1',
-  workPlace: '上海',
-  customerJobName: '测试',
-  customerJob: 'J1',
-  customerRank: 'K1',
-  settleMoney: '1~2',
-  demandNum: '2',
-  overtime: '1',
-  priority: '1',
-  educationRequest: '2',
-  postRequest: '三年',
-}
-const FULL_MAIN = {
-  demandName: '需求',
-  customerName: '华兴银行',
-  overtimeCompensate: '1',
-  welfareTreatment: '五险',
 }
 
 describe('the checks before a save', () => {

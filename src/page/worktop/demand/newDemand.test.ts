@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { FULL_MAIN, FULL_ROW } from '@test/demandFixtures'
 import { mountScreen } from '@test/mountScreen'
 import { networkDown, never, type Answers } from '@test/scriptedServer'
 import type { FormField, TableForm } from '@/types/form'
@@ -35,28 +36,12 @@ afterEach(() => {
 
 const USER = { loginName: '10002', userId: 'u10002', token: 't', cname: '李娜' }
 
-const ROW = {
-  id: 'R1',
-  customerDept: 'D1',
-  workPlace: '上海',
-  customerJobName: '测试',
-  customerJob: 'J1',
-  customerRank: 'K1',
-  settleMoney: '1~2',
-  demandNum: '2',
-  overtime: '1',
-  priority: '1',
-  educationRequest: '2',
-  postRequest: '三年',
-}
+const ROW = { id: 'R1', ...FULL_ROW }
 const SAVED = {
   data: {
     id: 'XQ1',
-    demandName: '需求',
-    customerName: '华兴银行',
+    ...FULL_MAIN,
     customerCode: 'C001',
-    overtimeCompensate: '1',
-    welfareTreatment: '五险',
     deptId: '',
   },
   attachList: [],
