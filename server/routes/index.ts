@@ -17,6 +17,8 @@ import learningExam from './learningExam'
 import learningLive from './learningLive'
 import learningSurvey from './learningSurvey'
 import demand from './demand'
+import wages from './wages'
+import questionnaire from './questionnaire'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 
@@ -42,4 +44,6 @@ export const areas: Area[] = [
   learningLive,
   learningSurvey,
   demand,
+  wages,
+  questionnaire,
 ]

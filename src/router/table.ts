@@ -7,6 +7,7 @@ import attendance from './routes/attendance'
 import workplace from './routes/workplace'
 import school from './routes/school'
 import demand from './routes/demand'
+import wages from './routes/wages'
 
 // Child routes of "/", one file per area (paths without the leading slash). An area adds its
 // screens to its own file only; an address that no file holds shows the not-found page.
@@ -26,4 +27,5 @@ export const areaRoutes: RouteRecordRaw[] = [
   ...workplace,
   ...school,
   ...demand,
+  ...wages,
 ]

@@ -27,6 +27,9 @@ const FORBID_TAGS = [
   'embed',
 ]
 
+/** What a reply in a conversation may keep: line breaks and inline formatting, nothing that loads or links. */
+const FORMATTING_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'span', 'p', 'div']
+
 /** http(s), mailto and tel, or an address without a scheme of its own. */
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
@@ -80,13 +83,19 @@ function instance(): Purifier | null {
 
 /**
  * Server HTML made safe to show; the empty text for anything that is not a text. With
- * `deferStyles`, style attributes come as `data-rich-style` for `applyDeferredStyles`.
+ * `deferStyles`, style attributes come as `data-rich-style` for `applyDeferredStyles`; with
+ * `formattingOnly`, only line breaks and inline formatting stay (the text of the rest is kept).
  */
-export function sanitizeHtml(html: unknown, opts: { deferStyles?: boolean } = {}): string {
+export function sanitizeHtml(
+  html: unknown,
+  opts: { deferStyles?: boolean; formattingOnly?: boolean } = {},
+): string {
   if (typeof html !== 'string' || html === '') return ''
   const p = instance()
   // No sanitiser, nothing shown: server HTML is never shown as it came.
   if (!p) return ''
+  if (opts.formattingOnly)
+    return p.sanitize(defuseInline(html, false), { ALLOWED_TAGS: FORMATTING_TAGS, ALLOWED_ATTR: [] })
   deferring = !!opts.deferStyles
   try {
     return p.sanitize(defuseInline(html, deferring), {

@@ -1,0 +1,67 @@
+// Chosen files into an attachment value, as the forms upload them (LEAVEFLOWPHOTO): the size and
+// count check, the waiting indicator, the request with the signed-in token, and what the user is
+// told when it does not work out.
+import { $path } from '@/http/path'
+import { storedUser } from '@/session'
+import { useAppStore } from '@/store'
+import { toast } from '@/ui'
+import { closeWaiting, showWaiting } from '@/util/waiting'
+import { appendUploads, uploadedFiles, uploadRefusal, parseAttachments } from './attachments'
+import { uploadFiles, type FormUser } from './requests'
+
+export const UPLOAD_TEXTS = { timeout: '请求超时,请检查网络' } as const
+
+/** The signed-in user as the main client sends it: a renewed token is in the stored copy first. */
+export function formUser(): FormUser {
+  const store = useAppStore()
+  return {
+    loginName: String(store.userInfo.loginName ?? ''),
+    token: String(storedUser()?.token ?? store.userInfo.token ?? ''),
+  }
+}
+
+export interface UploadSetup {
+  user: FormUser
+  /** The name the stored files get ("" keeps their own). */
+  reName?: string
+  /** The record's limit on the number of files; none when absent. */
+  fileLimit?: unknown
+}
+
+/**
+ * Uploads `files` and resolves with the value after it: the entries the value holds when the
+ * answer arrives (`current()`), then one per stored file; null when nothing was stored.
+ * `clear` empties the chooser in every case, so that the same file can be chosen again.
+ */
+export async function uploadInto(
+  current: () => unknown,
+  files: File[],
+  clear: () => void,
+  setup: UploadSetup,
+): Promise<string | null> {
+  const refusal = uploadRefusal(files, parseAttachments(current()).length, setup.fileLimit)
+  if (refusal) {
+    clear()
+    toast(refusal)
+    return null
+  }
+  showWaiting()
+  const outcome = await uploadFiles(
+    $path.LEAVEFLOWPHOTO,
+    'photo',
+    files,
+    [
+      ['versionNo', $path.VERSIONNO],
+      ['loginName', setup.user.loginName],
+      ['reName', setup.reName ?? ''],
+      ['fileId', '0'],
+    ],
+    setup.user.token,
+  )
+  closeWaiting()
+  clear()
+  if (outcome.kind === 'stored') return appendUploads(current(), uploadedFiles(outcome.data))
+  if (outcome.kind === 'refused') toast(outcome.message)
+  else if (outcome.kind === 'timeout') toast(UPLOAD_TEXTS.timeout)
+  return null
+}
