@@ -2,8 +2,9 @@ import { expect, type Page } from '@playwright/test'
 import { ACCOUNTS, signIn, swipe, test } from './helpers'
 
 // The approval area as a user meets it: the workbench, the startable processes, the request
-// lists with their paging, search and tabs, the batch delete, the draft delete and the
-// approval dialogs. Journeys that delete sign in as 10009, whose lists no other journey reads.
+// lists with their paging, search and tabs, the batch delete and the draft delete (the
+// approval dialogs are met on the request details, approvalDetails.test.ts). Journeys that
+// delete sign in as 10009, whose lists no other journey reads.
 const ZHOU = { loginName: '10009', password: 'approve-me9' }
 
 const rowsOf = (page: Page, kind: string) => page.locator(`.apply-tab[data-types="${kind}"] .apply-row`)
@@ -42,10 +43,10 @@ test.describe('workbench', () => {
       /\/report\/BI\/oaauth\.jsp\?fr_username=10001&token=[0-9a-f]{32}$/,
     )
 
-    // A function not built yet opens the not-available page; back, the menu is asked again.
+    // A function opens its page; back, the menu is asked again.
     await tiles.filter({ hasText: '需求管理' }).click()
     await expect(page).toHaveURL(/#\/worktop\/demand$/)
-    await expect(page.getByText('页面不存在').first()).toBeVisible()
+    await expect(page.getByText('需求列表').first()).toBeVisible()
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/app/workbench/list'))
     await page.goBack()
     await reloaded
@@ -296,76 +297,5 @@ test.describe('request lists', () => {
     await expect(drafts).toHaveCount(3)
     expect(posts).toBe(1)
     expect(await drafts.locator('.apply-row__subject').allTextContents()).not.toContain(first)
-  })
-})
-
-test.describe('approval dialogs', () => {
-  test('each hands back its values and refuses empty input with its text', async ({ page }) => {
-    const rec = await signIn(page, ZHOU.loginName, ZHOU.password)
-    const env = await (
-      await page.request.post('/app/approve/pending', {
-        data: {
-          data: { token: rec.token, loginName: ZHOU.loginName, subject: '请假', page: 0, pageSize: 10 },
-        },
-      })
-    ).json()
-    const task = env.data.adList.find((r: { flag: string }) => r.flag === '0')
-    await page.goto(`/#/worktop/applyDialogs?taskId=${task.taskId}`)
-    const handed = page.getByTestId('handed')
-    const frame = page.locator('.dialog-view__box')
-    const open = (text: string) =>
-      page.locator('.apply-dialogs__btns').getByText(text, { exact: true }).click()
-    const press = (text: string) => frame.locator('.dialog-view__btn', { hasText: text }).click()
-
-    await open('同意')
-    await expect(frame.locator('textarea')).toHaveValue('同意 !')
-    await press('确定')
-    await expect(handed).toHaveText('agreeCallBack {"reason":"同意 !"}')
-    await expect(frame).toHaveCount(0)
-
-    await open('驳回')
-    await expect(frame.locator('option')).toHaveText(['--请选择--', '发起人', '部门经理审批'])
-    await frame.locator('textarea').fill('')
-    await press('确定')
-    await expect(toast(page)).toContainText('请输入您的意见！')
-    await frame.locator('textarea').fill('请补充材料')
-    await press('确定')
-    await expect(toast(page)).toContainText('请选择驳回节点')
-    await frame.locator('select').selectOption({ label: '发起人' })
-    await press('确定')
-    await expect(handed).toHaveText(
-      'rejectCallBack {"nodeId":"UserTask1","nodeName":"发起人","reason":"请补充材料"}',
-    )
-
-    await open('反馈')
-    await press('确定')
-    await expect(toast(page)).toContainText('请输入您的意见！')
-    await frame.locator('textarea').fill('  已补充  ')
-    await press('确定')
-    await expect(handed).toHaveText('feedbackCallBack "已补充"')
-
-    await open('沟通意见')
-    await frame.locator('textarea').fill('请确认预算')
-    await press('确定')
-    await expect(toast(page)).toContainText('请选择接受人')
-    await frame.getByLabel('选择沟通人员').click()
-    const popup = page.getByRole('dialog', { name: '请选择' })
-    await popup.locator('li[role="checkbox"]', { hasText: '张伟' }).click()
-    await popup.locator('li[role="checkbox"]', { hasText: '李娜' }).click()
-    await popup.getByRole('button', { name: '确定' }).click()
-    await expect(frame.locator('.dialog-fields__input')).toHaveValue('张伟,李娜')
-    await frame.locator('textarea').fill('')
-    await press('确定')
-    await expect(toast(page)).toContainText('请填写沟通意见')
-    await frame.locator('textarea').fill('请确认预算')
-    await press('确定')
-    await expect(handed).toContainText('communicateCallBack {"uname":"张伟,李娜","uid":"u10001,u10002"')
-    await expect(handed).toContainText('"reason":"请确认预算"')
-
-    // "取消" closes without handing anything over.
-    await open('同意')
-    await press('取消')
-    await expect(frame).toHaveCount(0)
-    await expect(handed).toContainText('communicateCallBack')
   })
 })

@@ -147,10 +147,30 @@ export function draftFormRecord(
   who: Employee,
   today: string,
 ) {
+  const saved = isRecord(run.formData) ? (run.formData as unknown as FlowFormData) : null
+  return savedRecord(seed, store, run, who, today, saved)
+}
+
+/** The form of the run's process with the saved values, and the run's own members. */
+function savedRecord(
+  seed: FormsSeed,
+  store: ApprovalStore,
+  run: ApprovalRequest,
+  who: Employee,
+  today: string,
+  saved: FlowFormData | null,
+) {
   const def = definitionOf(store, run.defId)
   if (!def) throw new BadInput(`流程定义不存在：${run.defId}`)
   const record = newFormRecord(seed, def, who, today)
-  const saved = isRecord(run.formData) ? (run.formData as unknown as FlowFormData) : null
+  withSaved(record, saved)
+  return { ...record, lcdh: run.lcdh, runId: run.runId, businessKey: run.businessKey }
+}
+
+type FormRecord = ReturnType<typeof newFormRecord>
+
+/** The saved values into a form record, with the saved identifiers of its popup fields. */
+function withSaved(record: FormRecord, saved: FlowFormData | null): void {
   const main = saved?.main?.fields ?? {}
   const fields = record.form.fields
   for (const f of fields) if (Object.prototype.hasOwnProperty.call(main, f.key)) f.value = main[f.key]
@@ -169,7 +189,84 @@ export function draftFormRecord(
   }
   for (const s of record.form.subTableList)
     s.dataList = (saved?.sub ?? []).find((x) => x.tableName === s.tableName)?.fields ?? []
-  return { ...record, lcdh: run.lcdh, runId: run.runId, businessKey: run.businessKey }
+}
+
+/** Option values of a loaded list, by form or sub-table id and field key. */
+export type OptionsOf = (tableId: string, key: string) => { key: string }[]
+
+// One of everything: each amount 1, so that the totals agree with the rows.
+const NUMBER_KEYS = new Set([
+  ...['xjts', 'ccts', 'sqzje', 'bxje', 'jkje', 'jtf', 'zsf', 'qtfy', 'hj', 'hjts'],
+  ...['bxzjesqr', 'bxzjeyggx', 'bxzjers', 'bxzje', 'yjclfyszje', 'ce'],
+])
+const CAPITALS = new Set(['dxje', 'dxjeyjzje'])
+
+function sampleValue(
+  f: SeedField,
+  tableId: string,
+  who: Employee,
+  when: string,
+  optionsOf: OptionsOf,
+): Value {
+  if (f.fill) return f.fill === 'today' ? when.slice(0, 10) : String(who[f.fill] ?? '')
+  if (f.value !== '' && f.value !== undefined) return f.value
+  const code = Number(f.controlType)
+  if (code === 3 || code === 13)
+    return String((f.options as { value?: unknown }[] | undefined)?.[0]?.value ?? '')
+  if (code === 11 || code === 14) return optionsOf(tableId, f.key)[0]?.key ?? ''
+  if (code === 15) return f.key === 'jssj' ? `${when.slice(0, 10)} 18:00` : `${when.slice(0, 10)} 09:00`
+  if (CAPITALS.has(f.key)) return '壹元整'
+  if (code === 1 || code === 10) return NUMBER_KEYS.has(f.key) ? '1' : f.isShow === 'true' ? f.label : ''
+  if (code === 2) return f.label
+  if ([4, 5, 17].includes(code)) return who.cname
+  if (code === 18 || code === 6) return who.departmentName
+  return ''
+}
+
+/**
+ * The values a seeded request was submitted with: the seed keeps none, so they are made up
+ * from the form, as its starter would have filled it in on the day (one row per sub-table).
+ */
+export function sampleFormData(
+  seed: FormsSeed,
+  def: ProcessDef,
+  who: Employee,
+  when: string,
+  optionsOf: OptionsOf,
+): FlowFormData {
+  const form = formOf(seed, def)
+  const fields: Record<string, Value> = {}
+  for (const f of form?.fields ?? []) {
+    if (f.isShow !== 'true' || f.controlType === 16) continue
+    fields[f.key] = sampleValue(f, form!.tableId, who, when, optionsOf)
+  }
+  const sub = (form?.subTableList ?? []).slice(0, 1).map((t) => ({
+    tableName: t.tableName,
+    fields: [
+      Object.fromEntries(t.fields.map((f) => [f.key, sampleValue(f, t.tableId, who, when, optionsOf)])),
+    ],
+  }))
+  return { main: { fields }, sub, opinion: [] }
+}
+
+/**
+ * A request's form as the details page reads it: the values it was last sent with; read-only
+ * unless it stands at its starter's node again, where the starter edits and resubmits it.
+ */
+export function runFormRecord(
+  seed: FormsSeed,
+  store: ApprovalStore,
+  run: ApprovalRequest,
+  starter: Employee,
+  saved: FlowFormData,
+  editable: boolean,
+) {
+  const record = savedRecord(seed, store, run, starter, run.createTime.slice(0, 10), saved)
+  if (!editable) {
+    for (const f of record.form.fields) f.isEdit = 'false'
+    for (const t of record.form.subTableList) for (const f of t.fields) f.isEdit = 'false'
+  }
+  return { ...record, processInstanceId: run.processInstanceId }
 }
 
 /** The process of a submit or save: the draft's own, else the one named by `defId` (or `actDefId`). */

@@ -17,6 +17,7 @@ import { BadInput } from '../lib/envelope'
 import { int, isRecord, pageOf, text, type Fields } from '../lib/fields'
 import { ownLoginName, sessionOf } from '../lib/identity'
 import { mainRoute, type Caller } from '../lib/routes'
+import registerFlowDetails from './flow/details'
 
 // Approval workflow: the startable processes, the request lists, deleting pending requests
 // and drafts, and the nodes a task can be sent back to. Everything reads and writes the
@@ -81,6 +82,9 @@ export default function registerApproval(app: FastifyInstance, ctx: Ctx): void {
     const { loginName } = sessionOf(caller)
     return { nodeList: rejectNodes(ctx.approvals, loginName, text(f, 'taskId')) }
   })
+
+  // A request's details, history and the approvers' actions.
+  registerFlowDetails(app, ctx)
 
   // Demo only: a long pending list for one user.
   demoTools(app, ctx).post('/demo/approval/fill', async function fillPendingList(req) {

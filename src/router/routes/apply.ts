@@ -1,8 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-// Approval workflow: the workbench tab itself, the startable processes, the request lists and
-// the new-request form. The request details ("worktop/detail:types") come with their own
-// screen; until then that address shows the not-found page.
+// Approval workflow: the workbench tab itself, the startable processes, the request lists,
+// the new-request form and the request details.
 const routes: RouteRecordRaw[] = [
   {
     path: 'worktop',
@@ -15,8 +14,8 @@ const routes: RouteRecordRaw[] = [
   { path: 'worktop/mySubmit', component: () => import('@/page/worktop/apply/mySubmit.vue') },
   { path: 'worktop/myDraft', component: () => import('@/page/worktop/apply/myDraft.vue') },
   { path: 'worktop/newForm', component: () => import('@/page/worktop/apply/newForm.vue') },
-  // The approval dialogs on a screen of their own (demo and tests), until the details screen hosts them.
-  { path: 'worktop/applyDialogs', component: () => import('@/page/worktop/apply/dialogs.vue') },
+  // The list's kind follows "detail" directly: "/worktop/detailsdcl" gives `types` "sdcl".
+  { path: 'worktop/detail:types', component: () => import('@/page/worktop/apply/formDetails/index.vue') },
 ]
 
 export default routes

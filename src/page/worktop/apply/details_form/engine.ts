@@ -39,7 +39,7 @@ export interface FormEnv extends RuleEnv {
   postOptions(endpoint: MainPathKey, fields: Record<string, unknown>): Promise<unknown>
 }
 
-export type FormEnvDeps = Omit<FormEnv, 'tableName' | 'loadOptions'>
+export type FormEnvDeps = Omit<FormEnv, 'tableName' | 'loadOptions' | 'loadList'>
 
 export function createFormEnv(deps: FormEnvDeps): FormEnv {
   const env: FormEnv = {
@@ -48,6 +48,7 @@ export function createFormEnv(deps: FormEnvDeps): FormEnv {
       return String(deps.tableForm.form?.tableName ?? '')
     },
     loadOptions: (field, tableId) => getSelectItemType(env, tableId, field),
+    loadList: (name, field, tableId, customerCode) => runLoader(env, name, field, tableId, customerCode),
   }
   return env
 }

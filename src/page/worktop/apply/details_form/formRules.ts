@@ -2,9 +2,31 @@
 // by a text contained in the form's name; each table below lists those texts in the order
 // in which the form tries them. A rule module of a process fills in `run` for its texts;
 // a text without `run` still ends the search where the form takes the first that applies.
+// The rules themselves are in `rules/`, one file per process.
 import type { MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
 import type { FormField, FormRuleState, TableForm } from '@/types/form'
+import { customerGradeSelectParams } from './rules/customerGrade'
+import { expenseChoice, expenseCreation, expenseSelectParams, expenseTotals } from './rules/expense'
+import { leaveTotals } from './rules/leave'
+import {
+  onboardingChoice,
+  onboardingCreation,
+  onboardingSelection,
+  onboardingSelectParams,
+  onboardingTotals,
+} from './rules/onboarding'
+import { blacklistAtCreation, reasonsAtCreation, resignationChoice } from './rules/resignation'
+import {
+  transferChoice,
+  transferCreation,
+  transferDate,
+  transferSelection,
+  transferSelectParams,
+  transferTableCreation,
+  transferTotals,
+} from './rules/transfer'
+import { travelChoice, travelTotals } from './rules/travel'
 
 export type Row = FormField[]
 
@@ -17,6 +39,13 @@ export interface RuleEnv {
   tableName: string
   /** Loads the field's option list as the form does while it is built. */
   loadOptions(field: FormField, tableId: string | undefined): Promise<void>
+  /** Runs one named loader for the field; true when its list was replaced. */
+  loadList(
+    name: 'getSsgsbmLczx' | 'getGzdsLczx' | 'getGwjbLczx' | 'general',
+    field: FormField,
+    tableId?: string,
+    customerCode?: string,
+  ): Promise<boolean>
   /** Posts through the main client; the answer's `data`, or null when it failed. */
   request(endpoint: MainPathKey, fields: Record<string, unknown>): Promise<unknown>
   toast(text: string): void
@@ -53,45 +82,48 @@ export type DateRule = (field: FormField, row: Row | undefined, env: RuleEnv) =>
 /** Every rule whose text the name contains runs, in this order. */
 export const creationRules: NamedRule<CreationRule>[] = [
   // Every form: the reason list of a form that has a resignation type.
-  { contains: '' },
-  { contains: '离职申请' },
-  { contains: '费用报销' },
-  { contains: '入职申请' },
-  { contains: '调动审批' },
-  { contains: '调动审批表' },
+  { contains: '', run: reasonsAtCreation },
+  { contains: '离职申请', run: blacklistAtCreation },
+  { contains: '费用报销', run: expenseCreation },
+  { contains: '入职申请', run: onboardingCreation },
+  { contains: '调动审批', run: transferCreation },
+  { contains: '调动审批表', run: transferTableCreation },
 ]
 
 /** The first that applies. */
 export const choiceRules: NamedRule<ChoiceRule>[] = [
-  { contains: '费用报销表' },
-  { contains: '离职' },
-  { contains: '入职申请' },
-  { contains: '出差申请' },
-  { contains: '调动审批' },
+  { contains: '费用报销表', run: expenseChoice },
+  { contains: '离职', run: resignationChoice },
+  { contains: '入职申请', run: onboardingChoice },
+  { contains: '出差申请', run: travelChoice },
+  { contains: '调动审批', run: transferChoice },
 ]
 
 /** The first that applies. */
 export const recomputeRules: NamedRule<RecomputeRule>[] = [
-  { contains: '销假申请表' },
-  { contains: '费用报销' },
-  { contains: '出差申请单' },
-  { contains: '调动审批表' },
-  { contains: '入职申请' },
+  { contains: '销假申请表', run: leaveTotals },
+  { contains: '费用报销', run: expenseTotals },
+  { contains: '出差申请单', run: travelTotals },
+  { contains: '调动审批表', run: transferTotals },
+  { contains: '入职申请', run: onboardingTotals },
 ]
 
 /** The first that applies. */
 export const selectParamsRules: NamedRule<SelectParamsRule>[] = [
-  { contains: '入职申请' },
-  { contains: '调动审批' },
-  { contains: '费用报销' },
-  { contains: '客户调级' },
+  { contains: '入职申请', run: onboardingSelectParams },
+  { contains: '调动审批', run: transferSelectParams },
+  { contains: '费用报销', run: expenseSelectParams },
+  { contains: '客户调级', run: customerGradeSelectParams },
 ]
 
 /** Every rule whose text the name contains runs, in this order. */
-export const selectionRules: NamedRule<SelectionRule>[] = [{ contains: '入职申请' }, { contains: '调动审批' }]
+export const selectionRules: NamedRule<SelectionRule>[] = [
+  { contains: '入职申请', run: onboardingSelection },
+  { contains: '调动审批', run: transferSelection },
+]
 
 /** The first that applies. */
-export const dateRules: NamedRule<DateRule>[] = [{ contains: '调动审批' }]
+export const dateRules: NamedRule<DateRule>[] = [{ contains: '调动审批', run: transferDate }]
 
 /**
  * Key whose recompute follows a removed row: the day total of a leave cancellation, the

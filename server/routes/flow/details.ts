@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify'
+import {
+  agreeOrReject,
+  atFirstNode,
+  buttonsOf,
+  consult,
+  feedback,
+  historyOf,
+  readableRun,
+  transferTask,
+} from '../../lib/approvalActions'
+import {
+  readFlowFormData,
+  runFormRecord,
+  sampleFormData,
+  type FlowFormData,
+  type FormsSeed,
+} from '../../lib/approvalForms'
+import { definitionOf, ownOpenTask, type ApprovalRequest } from '../../lib/approvals'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import { int, isRecord, text, type Fields } from '../../lib/fields'
+import { ownLoginName } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
+
+// A request's details and what an approver does with it: the form of a pending task (with
+// its actions) or of any request the user may read, the history, and the actions agree,
+// reject to a node, transfer, consult and feedback. The standard settlement ratios that the
+// onboarding form compares with live here too: only the process forms ask for them.
+
+interface OptionsSeed {
+  itemTypes: Record<string, Record<string, { key: string; value: string }[]>>
+}
+
+/** Standard settlement ratio by customer and job; every other pair has the default. */
+interface RatioSeed {
+  default: string
+  byCustomerJob: Record<string, string>
+}
+
+export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): void {
+  const forms = readSeed<FormsSeed>('forms.json')
+  const options = readSeed<OptionsSeed>('formsOptions.json')
+  const ratios = readSeed<{ standardRatios: RatioSeed }>('approvalRatios.json').standardRatios
+  const store = ctx.approvals
+  const nameOf = (loginName: string) => ctx.employees.get(loginName)?.cname ?? loginName
+  const byUserId = (userId: string) => [...ctx.employees.values()].find((e) => e.userId === userId)
+
+  /** The values the request was last sent with (a seeded request's made up from its form). */
+  function savedOf(run: ApprovalRequest): FlowFormData {
+    if (isRecord(run.formData)) return readFlowFormData(run.formData)
+    const def = definitionOf(store, run.defId)
+    const starter = ctx.employees.get(run.starter)
+    if (!def || !starter) throw new BadInput(`流程不存在：${run.runId}`)
+    const data = sampleFormData(
+      forms,
+      def,
+      starter,
+      run.createTime,
+      (t, k) => options.itemTypes[t]?.[k] ?? [],
+    )
+    run.formData = data
+    return data
+  }
+
+  function recordOf(run: ApprovalRequest, editable: boolean) {
+    const starter = ctx.employees.get(run.starter)
+    if (!starter) throw new BadInput(`流程不存在：${run.runId}`)
+    return runFormRecord(forms, store, run, starter, savedOf(run), editable)
+  }
+
+  mainRoute(app, ctx, '/app/leaveflow/agendaFormDetail', function pendingTaskForm(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    const { task, run } = ownOpenTask(store, loginName, text(f, 'taskId'))
+    const first = atFirstNode(store, task, run)
+    const notify = task.kind === 'notify'
+    return {
+      ...recordOf(run, first && !notify),
+      isFirstNode: first,
+      isTaskNotify: notify,
+      // A consultation is answered by feedback; an approval task never is.
+      isCanBack: !notify,
+      mapButton: { button: buttonsOf(store, task, run) },
+    }
+  })
+
+  mainRoute(app, ctx, '/app/leaveflow/submittedormDetail', function requestForm(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    const run = readableRun(store, loginName, text(f, 'runId'))
+    return { ...recordOf(run, false), isFirstNode: false, isTaskNotify: false, isCanBack: true }
+  })
+
+  mainRoute(app, ctx, '/app/approve/taskOpinions', function taskOpinions(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    let runId = text(f, 'runId', '')
+    if (!runId) {
+      const task = store.tasks.find((t) => t.taskId === text(f, 'taskId', ''))
+      if (!task) throw new BadInput('缺少参数：runId')
+      runId = task.runId
+    }
+    return { adList: historyOf(store, readableRun(store, loginName, runId), nameOf) }
+  })
+
+  mainRoute(app, ctx, '/app/leaveflow/agreeOpinion', function agreeOpinion(f: Fields, caller) {
+    const loginName = ownLoginName(f, caller)
+    const run = agreeOrReject(
+      store,
+      loginName,
+      {
+        taskId: text(f, 'taskId'),
+        runId: text(f, 'runId', ''),
+        voteAgree: int(f, 'voteAgree'),
+        startNode: text(f, 'startNode', ''),
+        voteContent: text(f, 'voteContent', ''),
+        formData: f.formData === undefined ? undefined : readFlowFormData(f.formData),
+      },
+      new Date(),
+    )
+    ctx.log(`approval: ${loginName} acted on ${run.runId}, now ${run.nodeId ?? 'ended'}`)
+    return null
+  })
+
+  mainRoute(app, ctx, '/app/leaveflow/trunOpinion', function transferOpinion(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    const receiver = byUserId(text(f, 'assigneeId'))
+    const task = transferTask(store, loginName, text(f, 'taskId'), receiver, text(f, 'memo', ''), new Date())
+    ctx.log(`approval: ${loginName} handed ${task.taskId} to ${task.assignee}`)
+    return null
+  })
+
+  mainRoute(app, ctx, '/app/leaveflow/communicateOpinion', function communicateOpinion(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    const ids = text(f, 'cmpIds')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    consult(store, loginName, text(f, 'taskId'), ids.map(byUserId), text(f, 'opinion', ''), new Date())
+    return null
+  })
+
+  mainRoute(app, ctx, '/app/leaveflow/feedBackOpinion', function feedbackOpinion(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    feedback(store, loginName, text(f, 'taskId'), text(f, 'opinion', ''), new Date())
+    return null
+  })
+
+  mainRoute(app, ctx, '/app/salary/findStandardSettleRatio', function standardSettleRatio(f, caller) {
+    ownLoginName(f, caller)
+    const key = `${text(f, 'customer', '')}/${text(f, 'jobCode', '')}`
+    return { code: '0', settleRatio: ratios.byCustomerJob[key] ?? ratios.default }
+  })
+}
