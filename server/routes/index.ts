@@ -19,6 +19,7 @@ import learningSurvey from './learningSurvey'
 import demand from './demand'
 import wages from './wages'
 import questionnaire from './questionnaire'
+import demandPush from './demandPush'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 
@@ -46,4 +47,5 @@ export const areas: Area[] = [
   demand,
   wages,
   questionnaire,
+  demandPush,
 ]

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify'
+import { readSeed, type Ctx } from '../lib/context'
+import { BadInput, Refusal } from '../lib/envelope'
+import { isRecord, pageOf, text, type Fields } from '../lib/fields'
+import { ownLoginName } from '../lib/identity'
+import { mainRoute } from '../lib/routes'
+
+// Recruitment demands, the candidate side: resumes pushed to a user against a demand, their
+// rejection, and the results of each push in three stages (resume review, customer screening,
+// customer interview). A push belongs to the user it was pushed to; nobody else sees it.
+
+export interface PushStage {
+  id: string
+  pushId: string
+  pushNode: string
+  /** "0" passed, "1" failed, "" not decided. */
+  pushResult: string
+  pushReason: string
+  remarks: string
+  [key: string]: unknown
+}
+
+export interface Push {
+  id: string
+  /** The user the resume was pushed to. */
+  to: string
+  demandId: string
+  demandName: string
+  customerName: string
+  talentId: string
+  name: string
+  education: string
+  seniority: string
+  rejectStatus: string
+  pushName: string
+  pushTime: string
+  resultList: PushStage[]
+}
+
+export interface PushSeed {
+  nodeNames: Record<string, string>
+  unPassMap: Record<string, { reason: string }[]>
+  pushes: Push[]
+}
+
+const RESULTS = new Set(['', '0', '1'])
+
+function plain(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+export function createPushStore(seed: PushSeed) {
+  const pushes: Push[] = structuredClone(seed.pushes)
+
+  function own(pushId: string, loginName: string): Push {
+    const p = pushes.find((x) => x.id === pushId)
+    if (!p || p.to !== loginName) throw new BadInput('推送不存在：' + pushId)
+    return p
+  }
+
+  /** "1" once a stage failed; the list shows "通过" otherwise. */
+  const statusOf = (p: Push) => (p.resultList.some((s) => s.pushResult === '1') ? '1' : '0')
+
+  /** The stage reached: the last one with a result, or the first while none has. */
+  function nodeNameOf(p: Push): string {
+    const decided = p.resultList.filter((s) => s.pushResult !== '')
+    const at = decided.length ? decided[decided.length - 1] : p.resultList[0]
+    return at ? (seed.nodeNames[at.pushNode] ?? at.pushNode) : ''
+  }
+
+  function row(p: Push) {
+    return {
+      id: p.id,
+      demandId: p.demandId,
+      name: p.name,
+      education: p.education,
+      seniority: p.seniority,
+      status: statusOf(p),
+      rejectStatus: p.rejectStatus,
+      demandName: p.demandName,
+      customerName: p.customerName,
+      pushName: p.pushName,
+      pushNodeName: nodeNameOf(p),
+      pushTime: p.pushTime,
+    }
+  }
+
+  /**
+   * Reads the three stages a save sends, strictly: the push's own stages in their order, a
+   * result only after passed stages, a reason only from the stage's list and only on a failed
+   * stage, and no change to a stage that already had a result.
+   */
+  function readStages(p: Push, sent: unknown): PushStage[] {
+    if (!Array.isArray(sent) || sent.length !== p.resultList.length || !sent.every(isRecord))
+      throw new BadInput('参数格式不正确：resultList')
+    let earlierPassed = true
+    return p.resultList.map((old, i) => {
+      const s = sent[i] as Record<string, unknown>
+      if (plain(s.id) !== old.id) throw new BadInput('参数格式不正确：resultList')
+      const pushResult = plain(s.pushResult)
+      const pushReason = plain(s.pushReason)
+      const remarks = plain(s.remarks)
+      if (!RESULTS.has(pushResult)) throw new BadInput('参数格式不正确：pushResult')
+      if (pushResult && !earlierPassed) throw new Refusal('400', '前一阶段未通过，不能填写后续阶段的结果')
+      if (old.pushResult && old.pushResult !== pushResult) throw new Refusal('400', '已有结果的阶段不能修改')
+      const reasons = (seed.unPassMap[old.pushNode] ?? []).map((r) => r.reason)
+      if (pushReason && (pushResult !== '1' || !reasons.includes(pushReason)))
+        throw new BadInput('参数格式不正确：pushReason')
+      if (remarks.length > 500) throw new BadInput('备注不能超过500字')
+      earlierPassed = pushResult === '0'
+      return { ...old, pushResult, pushReason, remarks }
+    })
+  }
+
+  return {
+    pushes,
+
+    list(loginName: string, demandName: string) {
+      return pushes
+        .filter((p) => p.to === loginName && (!demandName || p.demandName.includes(demandName)))
+        .map(row)
+    },
+
+    reject(pushId: string, loginName: string): string {
+      const p = own(pushId, loginName)
+      if (p.rejectStatus === '1') throw new Refusal('400', '该推送已驳回')
+      p.rejectStatus = '1'
+      return '推送已驳回'
+    },
+
+    results(pushId: string, loginName: string) {
+      const p = own(pushId, loginName)
+      const unPassMap: Record<string, { reason: string }[]> = {}
+      for (const s of p.resultList) unPassMap[s.pushNode] = seed.unPassMap[s.pushNode] ?? []
+      return {
+        demadPush: { id: p.id, demandName: p.demandName, talentId: p.talentId, name: p.name },
+        resultList: p.resultList,
+        unPassMap,
+      }
+    },
+
+    save(f: Fields, loginName: string): string {
+      const sent = f.resultList
+      const first = Array.isArray(sent) && isRecord(sent[0]) ? plain(sent[0].pushId) : ''
+      if (!first) throw new BadInput('参数格式不正确：resultList')
+      const p = own(first, loginName)
+      if (text(f, 'talentId') !== p.talentId) throw new BadInput('参数不正确：talentId')
+      p.resultList = readStages(p, sent)
+      return '保存成功'
+    },
+  }
+}
+
+export type PushStore = ReturnType<typeof createPushStore>
+
+export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void {
+  const pushes = createPushStore(readSeed<PushSeed>('demandPushes.json'))
+
+  mainRoute(app, ctx, '/app/demand/demandPushByPage', function demandPushByPage(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    return { data: pageOf(pushes.list(loginName, text(f, 'demandName', '').trim()), f, 1) }
+  })
+
+  mainRoute(app, ctx, '/app/demand/demandPushReject', function demandPushReject(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    return { message: pushes.reject(text(f, 'pushId'), loginName) }
+  })
+
+  mainRoute(app, ctx, '/app/demand/demandPushResultList', function demandPushResultList(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    return pushes.results(text(f, 'pushId'), loginName)
+  })
+
+  mainRoute(app, ctx, '/app/demand/saveDemandPushResult', function saveDemandPushResult(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    return { message: pushes.save(f, loginName) }
+  })
+}
