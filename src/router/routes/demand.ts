@@ -8,6 +8,18 @@ const routes: RouteRecordRaw[] = [
     path: 'worktop/demand/pushList_result',
     component: () => import('@/page/worktop/demand/push/pushListResult.vue'),
   },
+  {
+    path: 'worktop/demand/customerManage',
+    component: () => import('@/page/worktop/demand/customer/customerManage.vue'),
+  },
+  {
+    path: 'worktop/demand/customer_dept',
+    component: () => import('@/page/worktop/demand/customer/customerDept.vue'),
+  },
+  {
+    path: 'worktop/demand/customer_rank',
+    component: () => import('@/page/worktop/demand/customer/customerRank.vue'),
+  },
 ]
 
 export default routes
