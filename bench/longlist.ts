@@ -17,6 +17,8 @@ export interface LongListResult {
   longestTapMs: number | null
   /** The longest of the others: scrolling, answers, drawing the rows. */
   longestOtherMs: number | null
+  /** The longest task of the test driver's own in the page (its queries), left out of the above. */
+  longestDriverMs: number | null
   note?: string
 }
 
@@ -27,8 +29,15 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string; data?: { type?: string; frames?: { processId?: number; url?: string }[] } }
+  args?: {
+    name?: string
+    data?: { type?: string; frames?: { processId?: number; url?: string }[] }
+    chrome_mojo_event_info?: { mojo_interface_tag?: string }
+  }
 }
+
+/** The channel the test driver's commands reach the page by (evaluations, queries). */
+const DRIVER_CHANNEL = 'blink.mojom.DevToolsSession'
 
 const maxOf = (xs: number[]) => (xs.length ? Math.max(...xs) : null)
 
@@ -42,6 +51,7 @@ export function noLongList(cpuSlowdown: number, note?: string): LongListResult {
     over50: 0,
     longestTapMs: null,
     longestOtherMs: null,
+    longestDriverMs: null,
   }
   if (note) r.note = note
   return r
@@ -49,7 +59,9 @@ export function noLongList(cpuSlowdown: number, note?: string): LongListResult {
 
 /**
  * The tasks of the page's main thread in a trace: the longest, the count of long ones, and
- * the longest with and without a tap in them.
+ * the longest with and without a tap in them. Tasks that run a command of the test driver
+ * (its locators and evaluations, which Playwright sends as DevTools messages) are the
+ * driver's work, not the page's: they are counted apart.
  */
 export function mainThreadTasks(events: TraceEvent[], origin: string) {
   const mains = events.filter(
@@ -62,21 +74,32 @@ export function mainThreadTasks(events: TraceEvent[], origin: string) {
   const key = (e: { pid: number; tid: number }) => `${e.pid}:${e.tid}`
   const tasks = new Map<string, TraceEvent[]>(mains.map((m) => [key(m), []]))
   const clicks = new Map<string, TraceEvent[]>(mains.map((m) => [key(m), []]))
+  const driven = new Map<string, TraceEvent[]>(mains.map((m) => [key(m), []]))
   for (const e of events) {
     if (e.ph !== 'X' || e.dur === undefined) continue
     if (e.name === 'RunTask') tasks.get(key(e))?.push(e)
     else if (e.name === 'EventDispatch' && e.args?.data?.type === 'click') clicks.get(key(e))?.push(e)
+    else if (
+      e.name === 'Receive mojo message' &&
+      e.args?.chrome_mojo_event_info?.mojo_interface_tag === DRIVER_CHANNEL
+    )
+      driven.get(key(e))?.push(e)
   }
   // The page's renderer (its busiest main thread); without a frame record, the busiest of all.
   const ofPage = mains.filter((m) => pagePids.has(m.pid))
   const busy = (k: string) => (tasks.get(k) ?? []).reduce((n, t) => n + (t.dur ?? 0), 0)
   let main = ''
   for (const m of ofPage.length ? ofPage : mains) if (!main || busy(key(m)) > busy(main)) main = key(m)
-  const mine = tasks.get(main) ?? []
+  const within = (t: TraceEvent, es: TraceEvent[]) =>
+    es.some((c) => c.ts >= t.ts && c.ts <= t.ts + (t.dur ?? 0))
+  const drivenHere = driven.get(main) ?? []
+  const all = tasks.get(main) ?? []
+  const mine = all.filter((t) => !within(t, drivenHere))
   const taps = clicks.get(main) ?? []
-  const hasTap = (t: TraceEvent) => taps.some((c) => c.ts >= t.ts && c.ts <= t.ts + (t.dur ?? 0))
+  const hasTap = (t: TraceEvent) => within(t, taps)
   const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000
   return {
+    longestDriverMs: maxOf(all.filter((t) => within(t, drivenHere)).map(ms)),
     longestMs: maxOf(mine.map(ms)),
     over50: mine.filter((t) => ms(t) >= 50).length,
     longestTapMs: maxOf(mine.filter(hasTap).map(ms)),
@@ -108,13 +131,19 @@ export async function measureLongList(
     const rowCount = async () => Number(await list.getAttribute('data-rows'))
     await list.locator('.apply-row').first().waitFor({ timeout: 15_000 })
     await settle(page, pending, 500)
+    // Every query the loop below makes, once before the trace: the driver sets up its own
+    // script in the page on its first use, which is no work of the list's.
+    await rowCount()
+    await list.locator('.load-more__over').count()
+    await list.locator('.load-more__btn').count()
+    const scroller = list.locator('.scroll-wrapper')
+    await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
     const cdp = await ctx.newCDPSession(page)
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
     })
     tracing = true
-    const scroller = list.locator('.scroll-wrapper')
     const box = await scroller.boundingBox()
     for (let i = 0; i < Math.ceil(target / 10) + 5; i++) {
       const count = await rowCount()

@@ -159,7 +159,10 @@ export function longListSection(results: LongListResult[], b: Budgets): string {
       verdict + (r.note ? ` (${r.note})` : ''),
     ]
   })
-  return table(
+  const driver = results
+    .filter((r) => r.longestDriverMs !== null)
+    .map((r) => `(left out: the test driver's own tasks in the page, longest ${ms(r.longestDriverMs)})`)
+  const head = table(
     [
       'throttle',
       'rows',
@@ -173,6 +176,7 @@ export function longListSection(results: LongListResult[], b: Budgets): string {
     ],
     rows,
   )
+  return [head, ...driver].join('\n')
 }
 
 export function builtSection(assets: BuiltAsset[], top = 12): string {

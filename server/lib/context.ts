@@ -48,6 +48,49 @@ export interface ReminderFlags {
   isImageUpload: string
 }
 
+/** A recruitment customer (the rows of the customer list, and the customer's own data). */
+export interface DemandCustomer {
+  id: string
+  code: string
+  name: string
+  abbreviation: string
+  area: string
+  areaName: string
+  belongSalesName: string
+  belongConsignName: string
+  deptName: string
+  overtimeCompensate: string
+  welfareTreatment: string
+  remarks: string
+  depts: { id: string; name: string; addresses: { id: string; address: string }[] }[]
+  jobs: {
+    jobName: string
+    jobCode: string
+    rankName: string
+    rankCode: string
+    typeName: string
+    area: string
+    areaName: string
+    taxPrice: string
+    unTaxPrice: string
+  }[]
+}
+
+/** A department that recruits for demands: internal (`departments`) or external (`recruitDepartments`). */
+export interface RecruitDepartment {
+  id: string
+  name: string
+  fullName: string
+}
+
+export interface DemandCustomerData {
+  customers: DemandCustomer[]
+  /** Dictionary type to its entries. */
+  dictionaries: Record<string, { id: string; name: string }[]>
+  departments: RecruitDepartment[]
+  recruitDepartments: RecruitDepartment[]
+}
+
 /**
  * The state of the demo, seeded at every start. Records that more than one area reads or
  * writes live here, not in an area's file: what one area changes, the others see.
@@ -65,6 +108,12 @@ export interface Ctx {
   /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
   reminders: Map<string, ReminderFlags>
   demo: DemoSwitch
+  /**
+   * Recruitment customers with their departments, office addresses, jobs and ranks, the demand
+   * dictionaries and the recruiting departments: the demand form reads them, and the customer
+   * page writes a customer's welfare, overtime compensation and remarks.
+   */
+  demandCustomers: DemandCustomerData
   log: (msg: string) => void
   /** Issues a fresh token for the employee, ending none of the others. */
   startSession(e: Employee): Session
@@ -98,6 +147,7 @@ export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
     messages: readSeed<{ messages: Message[] }>('messages.json').messages,
     reminders: new Map(Object.entries(reminders)),
     demo: { code: null, service: 'both', remaining: 0 },
+    demandCustomers: readSeed<DemandCustomerData>('demandCustomers.json'),
     log: opts.quiet ? () => {} : (msg) => console.log(`[demo] ${msg}`),
     startSession(e) {
       const s = { token: randomBytes(16).toString('hex'), loginName: e.loginName, userId: e.userId }

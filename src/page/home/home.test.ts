@@ -91,8 +91,8 @@ describe('home page', () => {
   it('on a start with a stored user reports the device at creation, asks the reminder once and binds no alias', async () => {
     const s = await showHome()
     expect(s.reports()).toHaveLength(1)
-    // Created and shown: the page load ran twice.
-    expect(s.server.calls('MESSAGELIST')).toHaveLength(2)
+    // Created and shown in one go: one page load.
+    expect(s.server.calls('MESSAGELIST')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(300)
     expect(s.server.calls('OUTDIALOGBGMSG')).toEqual([{ loginName: '10001', empNo: '10001' }])
     expect(sessionStorage.getItem('jqdcDialog')).toBe('true')
@@ -112,12 +112,32 @@ describe('home page', () => {
     const s = await showHome('?from=login')
     expect(s.reports()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(s.platform.calls.aliases).toContain('10001')
-    expect(s.reports().length).toBeGreaterThan(0)
+    // Once: creation's load serves the first showing too.
+    expect(s.platform.calls.aliases).toEqual(['10001'])
+    expect(s.reports()).toHaveLength(1)
     expect(JSON.parse(s.reports()[0].body)).toEqual({
       data: { loginName: '10001', token: 'tok-1', versionNo: expect.any(String) },
     })
     expect(s.server.calls('OUTDIALOGBGMSG')).toHaveLength(0)
+  })
+
+  it('shown again reloads once the page has painted, and not when left before that', async () => {
+    const s = await showHome()
+    const loads = () => s.server.calls('MESSAGELIST').length
+    await s.router.push('/worktop')
+    await s.router.push('/home')
+    await flushPromises()
+    // The tap that brought the page back sent nothing yet.
+    expect(loads()).toBe(1)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(loads()).toBe(2)
+    expect(s.server.calls('WORKBENCHLIST')).toHaveLength(2)
+
+    await s.router.push('/worktop')
+    await s.router.push('/home')
+    await s.router.push('/worktop')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(loads()).toBe(2)
   })
 
   it('asks nothing when the reminder request fails, and not again in this run', async () => {

@@ -2,6 +2,11 @@ import type { RouteRecordRaw } from 'vue-router'
 
 // Recruitment demands ("worktop/demand/...").
 const routes: RouteRecordRaw[] = [
+  // The demand form on a new demand, without saving (trying it out, browser journeys).
+  {
+    path: 'worktop/demand/demandFormTry',
+    component: () => import('@/page/worktop/demand/demandForm/tryOut.vue'),
+  },
   // Pushed resumes and their results; the customers with their departments and ranks; distribution.
   { path: 'worktop/demand/pushList', component: () => import('@/page/worktop/demand/push/pushList.vue') },
   {
