@@ -87,3 +87,37 @@ describe('push results', () => {
     expect(env.code).toBe('400')
   })
 })
+
+describe('customer record and its save', () => {
+  it('answers one customer with the two owner names beside it', async () => {
+    const who = await me()
+    const env = await call('/app/demand/findCustomerOne', { ...who, customerId: '1005' })
+    expect(env.data.data).toMatchObject({ id: '1005', code: 'C005' })
+    expect(env.data.data.depts).toBeUndefined()
+    expect(env.data.belongName).toBe(env.data.data.belongSalesName)
+    expect((await call('/app/demand/findCustomerOne', { ...who, customerId: 'nope' })).code).toBe('400')
+  })
+
+  it('saves the maintained members only, for a maintainer', async () => {
+    const who = await me()
+    const record = (await call('/app/demand/findCustomerOne', { ...who, customerId: '1005' })).data.data
+    const save = (over: object, as = who) =>
+      call('/app/demand/saveCustomer', { ...record, ...as, customerId: '1005', ...over })
+    expect((await save({ overtimeCompensate: '9', welfareTreatment: 'x' })).code).toBe('400')
+    expect((await save({ overtimeCompensate: '2', welfareTreatment: '  ' })).code).toBe('400')
+    const env = await save({
+      overtimeCompensate: '2',
+      welfareTreatment: '六险一金',
+      remarks: '',
+      name: '改名',
+    })
+    expect(env.data.message).toBe('保存成功')
+    const c = demo.ctx.demandCustomers.customers.find((x) => x.id === '1005')!
+    expect(c).toMatchObject({ overtimeCompensate: '2', welfareTreatment: '六险一金', name: record.name })
+
+    const li = await signIn('10002', 'Passw0rd')
+    const refused = await save({ overtimeCompensate: '3' }, { token: li.token, loginName: '10002' })
+    expect(refused.code).toBe('403')
+    expect(c.overtimeCompensate).toBe('2')
+  })
+})

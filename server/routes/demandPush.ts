@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
+import { readSeed, type Ctx, type DemandCustomer } from '../lib/context'
 import { BadInput, Refusal } from '../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../lib/fields'
 import { ownLoginName } from '../lib/identity'
@@ -8,6 +8,8 @@ import { mainRoute } from '../lib/routes'
 // Recruitment demands, the candidate side: resumes pushed to a user against a demand, their
 // rejection, and the results of each push in three stages (resume review, customer screening,
 // customer interview). A push belongs to the user it was pushed to; nobody else sees it.
+// Beside them, the single customer record and its save (the customers themselves are the
+// shared context's), which only the customer maintainers of the seed may make.
 
 export interface PushStage {
   id: string
@@ -41,6 +43,8 @@ export interface PushSeed {
   nodeNames: Record<string, string>
   unPassMap: Record<string, { reason: string }[]>
   pushes: Push[]
+  /** Who may change a customer's welfare, overtime compensation and remarks. */
+  customerMaintainers: string[]
 }
 
 const RESULTS = new Set(['', '0', '1'])
@@ -153,8 +157,44 @@ export function createPushStore(seed: PushSeed) {
 
 export type PushStore = ReturnType<typeof createPushStore>
 
+const CUSTOMER_TEXT_MAX = 500
+
 export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void {
-  const pushes = createPushStore(readSeed<PushSeed>('demandPushes.json'))
+  const seed = readSeed<PushSeed>('demandPushes.json')
+  const pushes = createPushStore(seed)
+  const customers = ctx.demandCustomers
+
+  function customerById(id: string): DemandCustomer {
+    const c = customers.customers.find((x) => x.id === id)
+    if (!c) throw new BadInput('客户不存在：' + id)
+    return c
+  }
+
+  mainRoute(app, ctx, '/app/demand/findCustomerOne', function findCustomerOne(f, caller) {
+    ownLoginName(f, caller)
+    const { depts: _d, jobs: _j, ...record } = customerById(text(f, 'customerId'))
+    // The two owners' names stand beside the record, as the service answers them.
+    return { data: record, belongName: record.belongSalesName, belongConsignName: record.belongConsignName }
+  })
+
+  mainRoute(app, ctx, '/app/demand/saveCustomer', function saveCustomer(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    if (!seed.customerMaintainers.includes(loginName)) throw new Refusal('403', '无权维护客户信息')
+    const c = customerById(text(f, 'customerId'))
+    // Only the three maintained members change; whatever else the record carries stays the service's.
+    const overtime = text(f, 'overtimeCompensate', '')
+    const welfare = text(f, 'welfareTreatment', '').trim()
+    const remarks = text(f, 'remarks', '')
+    const known = customers.dictionaries.overtimeCompensate ?? []
+    if (!known.some((d) => d.id === overtime)) throw new BadInput('参数格式不正确：overtimeCompensate')
+    if (!welfare) throw new BadInput('缺少参数：welfareTreatment')
+    if (welfare.length > CUSTOMER_TEXT_MAX || remarks.length > CUSTOMER_TEXT_MAX)
+      throw new BadInput(`福利情况和备注不能超过${CUSTOMER_TEXT_MAX}字`)
+    c.overtimeCompensate = overtime
+    c.welfareTreatment = welfare
+    c.remarks = remarks
+    return { message: '保存成功' }
+  })
 
   mainRoute(app, ctx, '/app/demand/demandPushByPage', function demandPushByPage(f, caller) {
     const loginName = ownLoginName(f, caller)

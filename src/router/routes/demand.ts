@@ -25,6 +25,14 @@ const routes: RouteRecordRaw[] = [
     path: 'worktop/demand/customer_rank',
     component: () => import('@/page/worktop/demand/customer/customerRank.vue'),
   },
+  {
+    path: 'worktop/demand/customer_details',
+    component: () => import('@/page/worktop/demand/customer/customerDetails.vue'),
+  },
+  {
+    path: 'worktop/demand/distribution',
+    component: () => import('@/page/worktop/demand/distribution/index.vue'),
+  },
 ]
 
 export default routes

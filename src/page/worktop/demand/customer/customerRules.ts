@@ -31,9 +31,17 @@ export interface AddressRow {
 export const addressLine = (a: AddressRow, i: number) => `${i + 1}、${shown(a.address)}`
 
 /** The title by mode: view ("readOnly") or maintenance. */
-export const customerPageTitle = (types: string | undefined) => (types === 'readOnly' ? '查看部门' : '福利及加班维护')
+export const customerPageTitle = (types: string | undefined) =>
+  types === 'readOnly' ? '查看部门' : '福利及加班维护'
 
-type Row = [key: string, label: string, controlType: string, isEdit: string, require: string, dictcode?: string]
+type Row = [
+  key: string,
+  label: string,
+  controlType: string,
+  isEdit: string,
+  require: string,
+  dictcode?: string,
+]
 const TEMPLATE: Row[] = [
   ['code', '编码', '1', 'false', 'false'],
   ['name', '名称', '1', 'false', 'false'],
@@ -90,7 +98,9 @@ const blank = (v: unknown) => v === undefined || v === null || String(v).trim() 
 
 /** The labels of the shown required fields left empty, for "验证不通过：". */
 export function missingLabels(fields: readonly FormField[]): string[] {
-  return fields.filter((f) => f.require === 'true' && f.isShow === 'true' && blank(f.value)).map((f) => f.label)
+  return fields
+    .filter((f) => f.require === 'true' && f.isShow === 'true' && blank(f.value))
+    .map((f) => f.label)
 }
 
 /** The record sent back whole, with the edited values, the user and `customerId`. */
@@ -100,7 +110,8 @@ export function customerSave(
   loginName: string,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { ...record }
-  for (const f of fields) if (f.key !== 'belongName' && f.key !== 'belongConsignName') out[f.key] = f.value ?? ''
+  for (const f of fields)
+    if (f.key !== 'belongName' && f.key !== 'belongConsignName') out[f.key] = f.value ?? ''
   out.loginName = loginName
   out.customerId = record.id
   return out
