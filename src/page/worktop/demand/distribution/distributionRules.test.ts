@@ -8,7 +8,13 @@ import {
   outText,
 } from './distributionRules'
 
-const DEMAND = { demandName: '前端需求', customerName: '华兴银行', customerCode: 'C001', id: 'XQ0007', demandCode: 'D7' }
+const DEMAND = {
+  demandName: '前端需求',
+  customerName: '华兴银行',
+  customerCode: 'C001',
+  id: 'XQ0007',
+  demandCode: 'D7',
+}
 
 function formWith(values: Record<string, string>, demand: Record<string, unknown> = DEMAND) {
   const form = distributionTemplate()
@@ -41,16 +47,30 @@ describe('distribution checks, in their order', () => {
       DEMAND,
       '内招聘部门已存在：北京招聘组',
     ],
-    ['an external name assigned before (refused there)', { outDeptName: '北京招聘组', outDeptId: 'R02' }, DEMAND, '外招聘部门已存在：北京招聘组'],
+    [
+      'an external name assigned before (refused there)',
+      { outDeptName: '北京招聘组', outDeptId: 'R02' },
+      DEMAND,
+      '外招聘部门已存在：北京招聘组',
+    ],
     ['only external, free', { outDeptName: '上海招聘组', outDeptId: 'R01' }, DEMAND, null],
-    ['both sides, free', { deptName: '交付二部', deptId: 'D02', outDeptName: '上海招聘组', outDeptId: 'R01' }, DEMAND, null],
+    [
+      'both sides, free',
+      { deptName: '交付二部', deptId: 'D02', outDeptName: '上海招聘组', outDeptId: 'R01' },
+      DEMAND,
+      null,
+    ],
   ])('%s', (_, values, demand, refusal) => {
     expect(plain(distributionRefusal(formWith(values, demand), assigned))).toBe(refusal)
   })
 
   it('escapes the names it shows', () => {
     const html = distributionRefusal(
-      formWith({ deptName: '<img src=x onerror=alert(1)>', deptId: '1', outDeptName: '<img src=x onerror=alert(1)>' }),
+      formWith({
+        deptName: '<img src=x onerror=alert(1)>',
+        deptId: '1',
+        outDeptName: '<img src=x onerror=alert(1)>',
+      }),
       [],
     )
     expect(html).toContain('&lt;img')
@@ -58,7 +78,9 @@ describe('distribution checks, in their order', () => {
   })
 
   it('a demand without assignments leaves every name free', () => {
-    expect(distributionRefusal(formWith({ deptName: '交付一部', deptId: 'D01' }), assignedNames([]))).toBeNull()
+    expect(
+      distributionRefusal(formWith({ deptName: '交付一部', deptId: 'D01' }), assignedNames([])),
+    ).toBeNull()
   })
 })
 
@@ -88,6 +110,10 @@ describe('assignments', () => {
     form.form.fields.find((f) => f.key === 'deptName')!.value = 'left over'
     fillDistribution(form, { ...DEMAND, deptName: '交付一部' })
     expect(form.form.fields.find((f) => f.key === 'deptName')!.value).toBe('')
-    expect(fields.filter((f) => f.isEdit === 'false').map((f) => f.key)).toEqual(['demandName', 'customerName', 'customerCode'])
+    expect(fields.filter((f) => f.isEdit === 'false').map((f) => f.key)).toEqual([
+      'demandName',
+      'customerName',
+      'customerCode',
+    ])
   })
 })

@@ -34,18 +34,16 @@ const TEMPLATE: Row[] = [
 ]
 
 export function distributionTemplate(): BuiltForm {
-  const fields = TEMPLATE.map(
-    ([key, label, controlType, isEdit, isShow, require]): FormField => ({
-      key,
-      label,
-      controlType,
-      isEdit,
-      isShow,
-      require,
-      value: '',
-      options: [],
-    }),
-  )
+  const fields = TEMPLATE.map(([key, label, controlType, isEdit, isShow, require]): FormField => ({
+    key,
+    label,
+    controlType,
+    isEdit,
+    isShow,
+    require,
+    value: '',
+    options: [],
+  }))
   return { form: { tableName: '需求管理', formData: {}, fields, subTableList: [] } }
 }
 
@@ -65,7 +63,9 @@ export function fillDistribution(form: BuiltForm, demand: unknown): void {
 }
 
 /** The assignment list of an answer; null when it holds none. */
-export function readAssignments(data: unknown): { demand: Record<string, unknown>; list: RecruitDeptAssignment[] } | null {
+export function readAssignments(
+  data: unknown,
+): { demand: Record<string, unknown>; list: RecruitDeptAssignment[] } | null {
   if (!isRecord(data) || !Array.isArray(data.data)) return null
   return { demand: isRecord(data.demand) ? data.demand : {}, list: data.data.filter(isRecord) }
 }
@@ -83,13 +83,17 @@ const warn = (names: string[]) => names.map((n) => `<span class="xq-warn">${esca
  * The first failing check of "分配", as the confirm's markup (every name escaped), or null when
  * all pass.
  */
-export function distributionRefusal(fields: readonly FormField[], assigned: readonly string[]): string | null {
+export function distributionRefusal(
+  fields: readonly FormField[],
+  assigned: readonly string[],
+): string | null {
   const value = (key: string) => fields.find((f) => f.key === key)?.value
   const missing = fields
     .filter((f) => f.require === 'true' && f.isShow === 'true' && textOf(f.value).trim() === '')
     .map((f) => f.label)
   if (missing.length) return `验证不通过：${warn(missing)}`
-  if (!textOf(value('deptId')) && !textOf(value('outDeptId'))) return '<div class="xq-center">请选择部门</div>'
+  if (!textOf(value('deptId')) && !textOf(value('outDeptId')))
+    return '<div class="xq-center">请选择部门</div>'
   const inner = split(value('deptName'))
   const outer = split(value('outDeptName'))
   const twice = inner.filter((n) => outer.includes(n))
