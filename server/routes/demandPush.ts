@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx, type DemandCustomer } from '../lib/context'
+import {
+  readSeed,
+  type Ctx,
+  type DemandCustomer,
+  type DemandCustomerData,
+  type RecruitDepartment,
+} from '../lib/context'
 import { BadInput, Refusal } from '../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../lib/fields'
 import { ownLoginName } from '../lib/identity'
@@ -9,7 +15,9 @@ import { mainRoute } from '../lib/routes'
 // rejection, and the results of each push in three stages (resume review, customer screening,
 // customer interview). A push belongs to the user it was pushed to; nobody else sees it.
 // Beside them, the single customer record and its save (the customers themselves are the
-// shared context's), which only the customer maintainers of the seed may make.
+// shared context's), which only the customer maintainers of the seed may make; and the
+// distribution of a recruiting demand to internal and external recruiting departments, each
+// department once.
 
 export interface PushStage {
   id: string
@@ -45,7 +53,24 @@ export interface PushSeed {
   pushes: Push[]
   /** Who may change a customer's welfare, overtime compensation and remarks. */
   customerMaintainers: string[]
+  /** The departments each demand is assigned to already, by demand id. */
+  assignments: Record<string, Assignment[]>
 }
+
+export interface Assignment {
+  recruitDeptId: string
+  recruitDeptName: string
+  /** "1" external, "0" internal. */
+  isOut: string
+  /** "0" pending, "1" accepted, "2" refused. */
+  isAccept: string
+}
+
+const idsOf = (v: string): string[] =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 const RESULTS = new Set(['', '0', '1'])
 
@@ -158,6 +183,44 @@ export function createPushStore(seed: PushSeed) {
 export type PushStore = ReturnType<typeof createPushStore>
 
 const CUSTOMER_TEXT_MAX = 500
+const RECRUITING = '招聘中'
+
+/** The assignments of the demands: who recruits for which, refusing a department twice. */
+export function createDistributionStore(seed: Record<string, Assignment[]>, departments: DemandCustomerData) {
+  const byDemand = new Map(Object.entries(structuredClone(seed)))
+  const listOf = (demandId: string) => byDemand.get(demandId) ?? []
+
+  function resolve(ids: string[], from: RecruitDepartment[], isOut: string): Assignment[] {
+    return ids.map((id) => {
+      const d = from.find((x) => x.id === id)
+      if (!d) throw new BadInput('部门不存在：' + id)
+      return { recruitDeptId: d.id, recruitDeptName: d.name, isOut, isAccept: '0' }
+    })
+  }
+
+  return {
+    listOf,
+    /** Adds the departments named by id; none may be chosen twice or be assigned already. */
+    assign(demandId: string, deptIds: string, outDeptIds: string): number {
+      const chosen = [
+        ...resolve(idsOf(deptIds), departments.departments, '0'),
+        ...resolve(idsOf(outDeptIds), departments.recruitDepartments, '1'),
+      ]
+      if (!chosen.length) throw new BadInput('请选择部门')
+      const names = chosen.map((a) => a.recruitDeptName)
+      const twice = names.filter((n, i) => names.indexOf(n) !== i)
+      if (twice.length) throw new Refusal('400', '选择的部门不能重复：' + [...new Set(twice)].join('、'))
+      const had = listOf(demandId)
+      const taken = chosen.filter((a) =>
+        had.some((h) => h.recruitDeptId === a.recruitDeptId || h.recruitDeptName === a.recruitDeptName),
+      )
+      if (taken.length)
+        throw new Refusal('400', '部门已分配：' + taken.map((a) => a.recruitDeptName).join('、'))
+      byDemand.set(demandId, [...had, ...chosen])
+      return chosen.length
+    },
+  }
+}
 
 export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void {
   const seed = readSeed<PushSeed>('demandPushes.json')
@@ -169,6 +232,40 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     if (!c) throw new BadInput('客户不存在：' + id)
     return c
   }
+
+  const distributions = createDistributionStore(seed.assignments, customers)
+
+  /** The demand named in the fields, as the caller may see it. */
+  function demandFor(f: Fields, loginName: string) {
+    const id = text(f, 'demandId')
+    const d = ctx.demandLookup?.demandOf(id, loginName)
+    if (!d) throw new BadInput('需求不存在：' + id)
+    return { id, d }
+  }
+
+  mainRoute(app, ctx, '/app/demand/demandDistList', function demandDistList(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    const { id, d } = demandFor(f, loginName)
+    const main = { ...d.data, id, statusName: d.statusName }
+    return {
+      demand: main,
+      data: distributions
+        .listOf(id)
+        .map(({ recruitDeptName, isOut, isAccept }) => ({ recruitDeptName, isOut, isAccept })),
+    }
+  })
+
+  mainRoute(app, ctx, '/app/demand/saveDemandDistribution', function saveDemandDistribution(f, caller) {
+    const loginName = ownLoginName(f, caller)
+    const { id, d } = demandFor(f, loginName)
+    if (!ctx.demandLookup?.mayDistribute(loginName)) throw new Refusal('403', '无权分配需求')
+    if (d.statusName !== RECRUITING) throw new Refusal('400', `需求当前为“${d.statusName}”，不能分配`)
+    const code = text(f, 'demandCode', '')
+    const own = typeof d.data.demandCode === 'string' ? d.data.demandCode : ''
+    if (code && own && code !== own) throw new BadInput('参数不正确：demandCode')
+    const n = distributions.assign(id, text(f, 'deptId', ''), text(f, 'outDeptId', ''))
+    return { message: `已分配${n}个部门` }
+  })
 
   mainRoute(app, ctx, '/app/demand/findCustomerOne', function findCustomerOne(f, caller) {
     ownLoginName(f, caller)
