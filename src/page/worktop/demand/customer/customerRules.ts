@@ -1,6 +1,7 @@
 // What the customer screens decide, without a DOM: the row texts of the customer list, the
 // customer page's template and mode, its read-back and its save.
 import type { FormDefinition, FormField, TableForm } from '@/types/form'
+import { escapeHtml } from '@/util/html'
 import { isRecord } from '@/util/json'
 
 export interface CustomerRow {
@@ -19,9 +20,6 @@ const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 
 /** An owner or short name the row lacks shows as "-". */
 export const orDash = (v: unknown): string => shown(v) || '-'
 export const customerTitle = (row: CustomerRow) => `【${shown(row.areaName)}】${shown(row.name)}`
-
-/** Rows of a customer list page, in either member the demand service answers them under. */
-export const LIST_MEMBERS = ['data', 'results'] as const
 
 export interface AddressRow {
   id?: string
@@ -101,6 +99,16 @@ export function missingLabels(fields: readonly FormField[]): string[] {
   return fields
     .filter((f) => f.require === 'true' && f.isShow === 'true' && blank(f.value))
     .map((f) => f.label)
+}
+
+/** Names in a refusal, dark red, each escaped: the confirm's markup is the app's own. */
+export const warnNames = (names: readonly string[]) =>
+  names.map((n) => `<span class="xq-warn">${escapeHtml(n)}</span>`).join('、')
+
+/** "验证不通过：" with the labels of the shown required fields left empty, or null when there are none. */
+export function validationRefusal(fields: readonly FormField[]): string | null {
+  const missing = missingLabels(fields)
+  return missing.length ? `验证不通过：${warnNames(missing)}` : null
 }
 
 /** The record sent back whole, with the edited values, the user and `customerId`. */

@@ -2,9 +2,8 @@
 // loaded demand, the names already assigned, the lines of an assignment, and the checks of
 // "分配" in their order (the first failure is shown, nothing is sent).
 import type { FormField } from '@/types/form'
-import { escapeHtml } from '@/util/html'
 import { isRecord } from '@/util/json'
-import type { BuiltForm } from '../customer/customerRules'
+import { validationRefusal, warnNames as warn, type BuiltForm } from '../customer/customerRules'
 
 export interface RecruitDeptAssignment {
   recruitDeptName?: string
@@ -77,7 +76,6 @@ export function assignedNames(list: readonly RecruitDeptAssignment[]): string[] 
 }
 
 const split = (v: unknown): string[] => (textOf(v) === '' ? [] : textOf(v).split(','))
-const warn = (names: string[]) => names.map((n) => `<span class="xq-warn">${escapeHtml(n)}</span>`).join('、')
 
 /**
  * The first failing check of "分配", as the confirm's markup (every name escaped), or null when
@@ -88,10 +86,8 @@ export function distributionRefusal(
   assigned: readonly string[],
 ): string | null {
   const value = (key: string) => fields.find((f) => f.key === key)?.value
-  const missing = fields
-    .filter((f) => f.require === 'true' && f.isShow === 'true' && textOf(f.value).trim() === '')
-    .map((f) => f.label)
-  if (missing.length) return `验证不通过：${warn(missing)}`
+  const invalid = validationRefusal(fields)
+  if (invalid) return invalid
   if (!textOf(value('deptId')) && !textOf(value('outDeptId')))
     return '<div class="xq-center">请选择部门</div>'
   const inner = split(value('deptName'))

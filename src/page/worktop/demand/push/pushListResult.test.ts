@@ -26,7 +26,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('push results, a save with nothing of its own to send', () => {
   it.each([
-    ['before the answer', never()],
+    ['before the answer', () => never()],
     ['after a failed load', networkDown()],
     ['with fewer than three stages', RESULTS],
   ])('does nothing %s', async (_, answer) => {
