@@ -32,8 +32,8 @@ describe('distribution', () => {
     const env = await call('/app/demand/demandDistList', { ...who, demandId: 'XQ0007' })
     expect(env.data.demand).toMatchObject({ id: 'XQ0007', demandName: '前端需求', customerCode: 'C001' })
     expect(env.data.data).toEqual([
-      { recruitDeptName: '交付一部', isOut: '0', isAccept: '1' },
-      { recruitDeptName: '北京招聘组', isOut: '1', isAccept: '2' },
+      { recruitDeptName: 'Ondrel/交付中心/交付一部', isOut: '0', isAccept: '1' },
+      { recruitDeptName: 'Ondrel/招聘中心/北京招聘组', isOut: '1', isAccept: '2' },
     ])
     expect((await call('/app/demand/demandDistList', { ...who, demandId: 'XQ9999' })).code).toBe('400')
   })
@@ -45,15 +45,15 @@ describe('distribution', () => {
     expect((await save('D02,D03', 'R01')).code).toBe('0')
     const list = (await call('/app/demand/demandDistList', { ...who, demandId: 'XQ0007' })).data.data
     expect(list.slice(2)).toEqual([
-      { recruitDeptName: '交付二部', isOut: '0', isAccept: '0' },
-      { recruitDeptName: '交付三部', isOut: '0', isAccept: '0' },
-      { recruitDeptName: '上海招聘组', isOut: '1', isAccept: '0' },
+      { recruitDeptName: 'Ondrel/交付中心/交付二部', isOut: '0', isAccept: '0' },
+      { recruitDeptName: 'Ondrel/交付中心/交付三部', isOut: '0', isAccept: '0' },
+      { recruitDeptName: 'Ondrel/招聘中心/上海招聘组', isOut: '1', isAccept: '0' },
     ])
     // Refused whatever its earlier answer: 北京招聘组 refused the demand.
     for (const [inner, outer, message] of [
-      ['D02', '', '部门已分配：交付二部'],
-      ['', 'R02', '部门已分配：北京招聘组'],
-      ['D04,D04', '', '选择的部门不能重复：交付四部'],
+      ['D02', '', '部门已分配：Ondrel/交付中心/交付二部'],
+      ['', 'R02', '部门已分配：Ondrel/招聘中心/北京招聘组'],
+      ['D04,D04', '', '选择的部门不能重复：Ondrel/交付中心/交付四部'],
       ['', '', '请选择部门'],
       ['D99', '', '部门不存在：D99'],
     ]) {

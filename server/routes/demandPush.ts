@@ -194,7 +194,8 @@ export function createDistributionStore(seed: Record<string, Assignment[]>, depa
     return ids.map((id) => {
       const d = from.find((x) => x.id === id)
       if (!d) throw new BadInput('部门不存在：' + id)
-      return { recruitDeptId: d.id, recruitDeptName: d.name, isOut, isAccept: '0' }
+      // Known by the full name, as the selection popup hands departments to the form.
+      return { recruitDeptId: d.id, recruitDeptName: d.fullName || d.name, isOut, isAccept: '0' }
     })
   }
 
