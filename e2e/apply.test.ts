@@ -43,10 +43,10 @@ test.describe('workbench', () => {
       /\/report\/BI\/oaauth\.jsp\?fr_username=10001&token=[0-9a-f]{32}$/,
     )
 
-    // A function not built yet opens the not-available page; back, the menu is asked again.
+    // A function opens its page; back, the menu is asked again.
     await tiles.filter({ hasText: '需求管理' }).click()
     await expect(page).toHaveURL(/#\/worktop\/demand$/)
-    await expect(page.getByText('页面不存在').first()).toBeVisible()
+    await expect(page.getByText('需求列表').first()).toBeVisible()
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/app/workbench/list'))
     await page.goBack()
     await reloaded

@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_MAIL_CORP_ID?: string
   readonly VITE_MAIL_CORP_SECRET?: string
   readonly VITE_MAIL_USER_ID?: string
+  readonly VITE_FILE_HOST_USER?: string
+  readonly VITE_FILE_HOST_PASSWORD?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

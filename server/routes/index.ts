@@ -17,6 +17,8 @@ import learningExam from './learningExam'
 import learningLive from './learningLive'
 import learningSurvey from './learningSurvey'
 import demand from './demand'
+import fileHost from './fileHost'
+import demandList from './demandList'
 import wages from './wages'
 import questionnaire from './questionnaire'
 import demandPush from './demandPush'
@@ -45,6 +47,8 @@ export const areas: Area[] = [
   learningLive,
   learningSurvey,
   demand,
+  fileHost,
+  demandList,
   wages,
   questionnaire,
   demandPush,

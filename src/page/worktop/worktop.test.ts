@@ -52,11 +52,15 @@ describe('workbench', () => {
     menu = never()
     await s.go('/home')
     await s.go('/worktop')
+    // The tap that brings it back asks nothing yet; the request follows the first frames.
+    expect(s.server.calls('WORKBENCHLIST')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(50)
     expect(s.server.calls('WORKBENCHLIST')).toHaveLength(2)
     expect(tiles(s)).toEqual(['公告', '通知'])
     menu = { resourceList: [{ id: 165, name: '通知' }] }
     await s.go('/home')
     await s.go('/worktop')
+    await vi.advanceTimersByTimeAsync(50)
     expect(tiles(s)).toEqual(['通知'])
   })
 

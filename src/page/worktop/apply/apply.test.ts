@@ -45,6 +45,7 @@ describe('startable processes', () => {
     expect(s.wrapper.text()).toContain('暂无数据')
     await s.go('/worktop/newForm?defId=D4')
     await s.go('/worktop/apply')
+    await vi.advanceTimersByTimeAsync(50)
     expect(s.server.calls('APPROVELIST')).toHaveLength(2)
   })
 
