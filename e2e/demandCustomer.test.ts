@@ -22,7 +22,9 @@ test.describe('customers', () => {
     page,
   }, info) => {
     await signIn(page)
-    await page.goto('/#/worktop/demand/customerManage')
+    await page.goto('/#/worktop/demand')
+    await page.getByText('客户管理').click()
+    await expect(page).toHaveURL(/#\/worktop\/demand\/customerManage$/)
     await expect(rows(page)).toHaveCount(10)
     const hx = await findCustomer(page, '华兴')
     await expect(hx).toContainText('【上海】华兴银行股份有限公司')
@@ -42,6 +44,8 @@ test.describe('customers', () => {
     await page.screenshot({ path: info.outputPath('customer-dept.png'), animations: 'disabled' })
 
     await page.locator('.customer-dept .head-bar__back').click()
+    // The list is kept as it was left.
+    await expect(rows(page)).toHaveCount(1)
     await (await findCustomer(page, '华兴')).getByRole('button', { name: '结算岗位职级' }).click()
     await expect(page).toHaveURL(/customer_rank\?code=C001$/)
     const jobs = page.locator('.customer-rank__row')

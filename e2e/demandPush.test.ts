@@ -17,7 +17,9 @@ test.describe('pushed resumes', () => {
     page,
   }, info) => {
     await signIn(page)
-    await page.goto('/#/worktop/demand/pushList')
+    await page.goto('/#/worktop/demand')
+    await page.getByText('推送列表').click()
+    await expect(page).toHaveURL(/#\/worktop\/demand\/pushList$/)
     await expect(rows(page)).toHaveCount(10)
     await page.screenshot({ path: info.outputPath('push-list.png'), animations: 'disabled' })
     await page.getByRole('button', { name: '点击加载更多' }).click()
