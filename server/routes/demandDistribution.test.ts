@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/demoServer'
 
-// The distribution reads the demands through the demand area's lookup; a small one stands in
-// here, so that these cases do not hang on that area's seed.
-const DEMANDS: Record<string, { statusName: string; data: Record<string, unknown> }> = {
-  XQ0007: {
-    statusName: '招聘中',
-    data: { demandName: '前端需求', customerName: '华兴银行', customerCode: 'C001' },
-  },
-  XQ0003: { statusName: '暂停', data: { demandName: '数据分析需求', customerName: '东方保险' } },
-}
-const demo = useDemoServer({
-  extra: (_app, ctx) => {
-    ctx.demandLookup = {
-      demandOf: (id, loginName) =>
-        loginName === '10001' || loginName === '10002' ? (DEMANDS[id] ?? null) : null,
-      mayDistribute: (loginName) => loginName === '10001',
-    }
-  },
-})
+// On the seeded demands: XQ0007 recruiting (10001's, assigned already to two departments),
+// XQ0003 paused; 10002 has no right to distribute.
+const demo = useDemoServer()
 const { call, signIn } = demo
 
 async function as(loginName: string, password: string) {
@@ -30,7 +15,11 @@ describe('distribution', () => {
   it('lists a demand with its assignments', async () => {
     const who = await as('10001', '123456')
     const env = await call('/app/demand/demandDistList', { ...who, demandId: 'XQ0007' })
-    expect(env.data.demand).toMatchObject({ id: 'XQ0007', demandName: '前端需求', customerCode: 'C001' })
+    expect(env.data.demand).toMatchObject({
+      id: 'XQ0007',
+      demandName: '华兴银行前端开发工程师需求',
+      customerCode: 'C001',
+    })
     expect(env.data.data).toEqual([
       { recruitDeptName: 'Ondrel/交付中心/交付一部', isOut: '0', isAccept: '1' },
       { recruitDeptName: 'Ondrel/招聘中心/北京招聘组', isOut: '1', isAccept: '2' },
@@ -66,8 +55,11 @@ describe('distribution', () => {
 
   it('refuses a user without the right, and another user’s name', async () => {
     const li = await as('10002', 'Passw0rd')
-    const env = await call('/app/demand/saveDemandDistribution', { ...li, demandId: 'XQ0007', deptId: 'D05' })
+    const env = await call('/app/demand/saveDemandDistribution', { ...li, demandId: 'XQ0002', deptId: 'D05' })
     expect(env.code).toBe('403')
+    // A demand that is not the user's to see is not there for them.
+    const wang = await as('10003', 'ondrel2027')
+    expect((await call('/app/demand/demandDistList', { ...wang, demandId: 'XQ0007' })).code).toBe('400')
     const zhang = await as('10001', '123456')
     expect(
       (await call('/app/demand/demandDistList', { ...zhang, loginName: '10002', demandId: 'XQ0007' })).code,
