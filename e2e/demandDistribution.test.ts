@@ -43,6 +43,10 @@ test('a recruiting demand goes to an internal and an external department, each o
   await expect(toast(page)).toContainText('表单提交成功')
   await expect(page).toHaveURL(/#\/worktop\/demand\/demandList$/)
 
+  // The list was opened by its address, not from the menu: it may be built anew, unfiltered.
+  await search.fill('UI 设计师')
+  await search.press('Enter')
+  await expect(page.locator('.demand-list__row')).toHaveCount(1)
   await row.getByRole('button', { name: '分配' }).click()
   const assigned = page.locator('.distribution__cell')
   await expect(assigned).toHaveCount(2)
