@@ -64,6 +64,8 @@ describe('the demand form', () => {
       'customerJob',
       'area',
     ])
+    // Every form signs on to the file host, whatever it shows.
+    expect(wrapper.findComponent({ name: 'fileHostSignOn' }).exists()).toBe(true)
     expect(platform.calls.waiting.shown).toHaveLength(1)
     expect(platform.calls.waiting.open).toBe(false)
     // Read-only required: no "*", grey; editable required: "*".

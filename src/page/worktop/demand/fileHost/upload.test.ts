@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, reactive } from 'vue'
@@ -15,6 +15,11 @@ import { demandFileLabel, demandFileName, fileEntry } from './entries'
 import { removeFile, uploadFile } from './upload'
 
 enableAutoUnmount(afterEach)
+// The dialogs' host loads with the first prompt; loaded here, so a prompt opened near a test's
+// end does not fetch it after the file's environment has gone.
+beforeAll(async () => {
+  await import('@/ui/host')
+})
 const platform = useFakePlatform()
 let toasts: ReturnType<typeof vi.spyOn>
 const sent: FormData[] = []
