@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { definitionOf, RUN, timeText } from '../lib/approvals'
 import {
   draftFormRecord,
@@ -14,12 +13,12 @@ import {
   type FormsSeed,
 } from '../lib/approvalForms'
 import { readSeed, type Ctx } from '../lib/context'
-import { BadInput, EXPIRED, EXPIRED_MESSAGE, fail, ok } from '../lib/envelope'
+import { BadInput } from '../lib/envelope'
 import { employeeOf, ownLoginName } from '../lib/identity'
 import { text, type Fields } from '../lib/fields'
 import { mainRoute } from '../lib/routes'
 import { drawProcess } from './flow/diagram'
-import { ACCEPTED, acceptedType, displayName, MAX_FILE_BYTES } from './flow/files'
+import { uploadRoute } from '../lib/upload'
 
 // The dynamic process forms: a new request's form and a draft's, submit and save as draft
 // (into the shared process records), the option lists the fields load, the attachment
@@ -146,67 +145,21 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     return { sysLeaveReasonList: seed.leaveReasons[text(f, 'code')] ?? [] }
   })
 
-  // Uploads are multipart, without the envelope: only this scope parses them.
-  await app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES_PER_UPLOAD, fields: 10, fieldSize: 4096 },
-    })
-    scope.post(
-      '/app/leaveflow/photo',
-      async function uploadFlowFile(req: FastifyRequest, reply: FastifyReply) {
-        if (!req.isMultipart()) return reply.send(fail('400', '请以 multipart/form-data 上传'))
-        const fields: Record<string, string> = {}
-        const received: { filename: string; bytes: Buffer; truncated: boolean }[] = []
-        try {
-          for await (const part of req.parts()) {
-            if (part.type === 'file') {
-              if (part.fieldname !== 'photo') {
-                await part.toBuffer()
-                continue
-              }
-              const bytes = await part.toBuffer()
-              received.push({ filename: part.filename ?? '', bytes, truncated: part.file.truncated })
-            } else {
-              fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
-            }
-          }
-        } catch (e) {
-          const code = (e as { code?: string }).code
-          if (code === 'FST_REQ_FILE_TOO_LARGE')
-            return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
-          if (code === 'FST_FILES_LIMIT')
-            return reply.send(fail('400', `一次最多上传${MAX_FILES_PER_UPLOAD}个文件`))
-          return reply.send(fail('400', '上传内容不正确'))
-        }
-        const session = ctx.session(fields.token)
-        if (!session) return reply.send(fail(EXPIRED, EXPIRED_MESSAGE))
-        if (fields.loginName !== session.loginName) return reply.send(fail('403', '无权以他人身份上传'))
-        if (!received.length) return reply.send(fail('400', '请选择要上传的文件'))
-        const checked: { ext: string; bytes: Buffer; filename: string }[] = []
-        for (const r of received) {
-          if (r.truncated || r.bytes.length > MAX_FILE_BYTES)
-            return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
-          const ext = acceptedType(r.filename, r.bytes.subarray(0, 16))
-          if (!ext) return reply.send(fail('415', '不支持的文件类型：' + displayName(r.filename, '', '')))
-          checked.push({ ext, bytes: r.bytes, filename: r.filename })
-        }
-        const rename = fields.reName ?? ''
-        const data = checked.map((c, i) => {
-          const stored = `${randomBytes(8).toString('hex')}.${c.ext}`
-          const name = displayName(
-            c.filename,
-            checked.length > 1 && rename ? `${rename}${i + 1}` : rename,
-            c.ext,
-          )
-          files.set(stored, { bytes: c.bytes, mime: ACCEPTED[c.ext].mime, name, owner: session.loginName })
-          return { filename: `/flowFiles/${stored}`, id: `F${++fileSeq}`, name }
-        })
-        while (files.size > KEEP_FILES) files.delete(files.keys().next().value!)
-        ctx.log(`upload ${session.loginName} ${data.length} file(s)`)
-        return reply.send(ok(data))
-      },
-    )
-  })
+  await uploadRoute(
+    app,
+    ctx,
+    { path: '/app/leaveflow/photo', fileField: 'photo', maxFiles: MAX_FILES_PER_UPLOAD },
+    function storeFlowFiles(checked, session) {
+      const data = checked.map((c) => {
+        const stored = `${randomBytes(8).toString('hex')}.${c.ext}`
+        files.set(stored, { bytes: c.bytes, mime: c.mime, name: c.name, owner: session.loginName })
+        return { filename: `/flowFiles/${stored}`, id: `F${++fileSeq}`, name: c.name }
+      })
+      while (files.size > KEEP_FILES) files.delete(files.keys().next().value!)
+      ctx.log(`upload ${session.loginName} ${data.length} file(s)`)
+      return data
+    },
+  )
 
   app.get<{ Params: { name: string } }>('/flowFiles/:name', async function flowFile(req, reply) {
     const file = files.get(req.params.name)

@@ -1,11 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
-import { EXPIRED, EXPIRED_MESSAGE, fail, ok } from '../lib/envelope'
-import { ACCEPTED, acceptedType, displayName, MAX_FILE_BYTES } from './flow/files'
+import { uploadRoute } from '../lib/upload'
+import { ACCEPTED } from './flow/files'
 
 // The file host of demand attachments and its ticket service, as the CAS REST protocol has
 // them: a ticket-granting ticket for the service account (POST /cas/v1/tickets), a service
@@ -169,59 +168,21 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
       .send(file.bytes)
   })
 
-  // The demand pages' upload: multipart, without the envelope, with the signed-in token.
-  await app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 10, fieldSize: 4096 },
-    })
-    scope.post(
-      '/app/demand/uploadFiles',
-      async function uploadDemandFiles(req: FastifyRequest, reply: FastifyReply) {
-        if (!req.isMultipart()) return reply.send(fail('400', '请以 multipart/form-data 上传'))
-        const fields: Record<string, string> = {}
-        const received: { filename: string; bytes: Buffer; truncated: boolean }[] = []
-        try {
-          for await (const part of req.parts()) {
-            if (part.type === 'file') {
-              const bytes = await part.toBuffer()
-              if (part.fieldname === 'myFiles')
-                received.push({ filename: part.filename ?? '', bytes, truncated: part.file.truncated })
-            } else fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
-          }
-        } catch (e) {
-          const code = (e as { code?: string }).code
-          if (code === 'FST_REQ_FILE_TOO_LARGE')
-            return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
-          return reply.send(fail('400', '上传内容不正确'))
-        }
-        const session = ctx.session(fields.token)
-        if (!session) return reply.send(fail(EXPIRED, EXPIRED_MESSAGE))
-        if (fields.loginName !== session.loginName) return reply.send(fail('403', '无权以他人身份上传'))
-        if (!received.length) return reply.send(fail('400', '请选择要上传的文件'))
-        const checked: { ext: string; bytes: Buffer; filename: string }[] = []
-        for (const r of received) {
-          if (r.truncated || r.bytes.length > MAX_FILE_BYTES)
-            return reply.send(fail('413', '上传失败，请上传不大于100M的图片！'))
-          const ext = acceptedType(r.filename, r.bytes.subarray(0, 16))
-          if (!ext) return reply.send(fail('415', '不支持的文件类型：' + displayName(r.filename, '', '')))
-          checked.push({ ext, bytes: r.bytes, filename: r.filename })
-        }
-        const rename = fields.reName ?? ''
-        const data = checked.map((c, i) => {
-          const id = `fh-${++fileSeq}`
-          const name = displayName(
-            c.filename,
-            checked.length > 1 && rename ? `${rename}${i + 1}` : rename,
-            c.ext,
-          )
-          files.set(id, { bytes: c.bytes, mime: ACCEPTED[c.ext].mime, name, owner: session.loginName })
-          uploads.push(id)
-          return { id, filename: name }
-        })
-        while (uploads.length > KEEP_UPLOADS) files.delete(uploads.shift()!)
-        ctx.log(`demand upload ${session.loginName} ${data.length} file(s)`)
-        return reply.send(ok(data))
-      },
-    )
-  })
+  // The demand pages' upload stores into the same host, for a live token only.
+  await uploadRoute(
+    app,
+    ctx,
+    { path: '/app/demand/uploadFiles', fileField: 'myFiles', maxFiles: 5 },
+    function storeDemandFiles(checked, session) {
+      const data = checked.map((c) => {
+        const id = `fh-${++fileSeq}`
+        files.set(id, { bytes: c.bytes, mime: c.mime, name: c.name, owner: session.loginName })
+        uploads.push(id)
+        return { id, filename: c.name }
+      })
+      while (uploads.length > KEEP_UPLOADS) files.delete(uploads.shift()!)
+      ctx.log(`demand upload ${session.loginName} ${data.length} file(s)`)
+      return data
+    },
+  )
 }
