@@ -1,7 +1,7 @@
 import { expect, type Browser, type Page } from '@playwright/test'
 import type { Ctx } from '../server/lib/context'
-import { buildServer } from '../server/index'
-import { signIn, test as appTest } from './helpers'
+import { signIn } from './helpers'
+import { test } from './ownServer'
 
 // The request details as approvers and submitters meet them: a leave request agreed to the
 // end and its history seen by its submitter, a reject to a node and a transfer that show in
@@ -9,20 +9,6 @@ import { signIn, test as appTest } from './helpers'
 // refusals, the diagram, and an expense form that totals its rows. These journeys move
 // requests, so they run on a demo server of their own (not the new-request journeys' either:
 // both read 10003's requests) and leave other journeys' counts alone.
-const test = appTest.extend<object, { flowServer: { ctx: Ctx; base: string } }>({
-  flowServer: [
-    async ({ browserName: _b }, use) => {
-      const { app, ctx } = await buildServer({ quiet: true })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const address = app.server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      await use({ ctx, base: `http://127.0.0.1:${port}` })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ flowServer }, use) => use(flowServer.base),
-})
 
 const USERS = {
   zhang: { loginName: '10001', password: '123456' },
@@ -71,9 +57,9 @@ test.describe('request details', () => {
   test('a leave request is agreed at each node, once per tap, and its submitter sees it ended', async ({
     page,
     browser,
-    flowServer,
+    ownServer,
   }, info) => {
-    const subject = subjectOf(flowServer.ctx, 'R7001')
+    const subject = subjectOf(ownServer.ctx, 'R7001')
     await signIn(page, USERS.zhang.loginName, USERS.zhang.password)
     await openPending(page, subject)
     await expect(page.locator('.head-bar__title')).toHaveText('表单明细')
@@ -116,7 +102,7 @@ test.describe('request details', () => {
     expect(posts).toBe(1)
 
     // The next approver finds it and ends the process.
-    const zhou = await pageOf(browser, flowServer.base, 'zhou')
+    const zhou = await pageOf(browser, ownServer.base, 'zhou')
     await openPending(zhou, subject)
     await action(zhou, '同意').click()
     await press(zhou, '确定')
@@ -125,7 +111,7 @@ test.describe('request details', () => {
     await zhou.close()
 
     // The submitter sees it ended, and the history newest first.
-    const wang = await pageOf(browser, flowServer.base, 'wang')
+    const wang = await pageOf(browser, ownServer.base, 'wang')
     await wang.goto('/#/worktop/mySubmit')
     const mine = wang.locator('.apply-row', { hasText: subject })
     await expect(mine).toContainText('已结束')
@@ -145,9 +131,9 @@ test.describe('request details', () => {
   test('a reject to a node and a transfer show in the history and in the next pending list', async ({
     page,
     browser,
-    flowServer,
+    ownServer,
   }) => {
-    const subject = subjectOf(flowServer.ctx, 'R7015')
+    const subject = subjectOf(ownServer.ctx, 'R7015')
     await signIn(page, USERS.zhou.loginName, USERS.zhou.password)
     await openPending(page, subject)
     await action(page, '驳回').click()
@@ -158,7 +144,7 @@ test.describe('request details', () => {
     await expect(toast(page)).toContainText('操作成功')
     await expect(pendingRow(page, subject)).toHaveCount(0)
 
-    const zhang = await pageOf(browser, flowServer.base, 'zhang')
+    const zhang = await pageOf(browser, ownServer.base, 'zhang')
     await openPending(zhang, subject)
     await tab(zhang, '审批历史').click()
     await expect(historyNodes(zhang).first()).toHaveText('人事行政审批')
@@ -180,7 +166,7 @@ test.describe('request details', () => {
     await expect(pendingRow(zhang, subject)).toHaveCount(0)
     await zhang.close()
 
-    const li = await pageOf(browser, flowServer.base, 'li')
+    const li = await pageOf(browser, ownServer.base, 'li')
     await openPending(li, subject)
     await tab(li, '审批历史').click()
     await expect(li.locator('.details-history__row').first()).toContainText('转办给李娜：出差期间请代为审批')
@@ -191,9 +177,9 @@ test.describe('request details', () => {
   test("the dialogs refuse empty input, and a consultation is answered by the colleague's feedback", async ({
     page,
     browser,
-    flowServer,
+    ownServer,
   }) => {
-    const subject = subjectOf(flowServer.ctx, 'R7019')
+    const subject = subjectOf(ownServer.ctx, 'R7019')
     await signIn(page, USERS.zhou.loginName, USERS.zhou.password)
     await openPending(page, subject)
 
@@ -226,7 +212,7 @@ test.describe('request details', () => {
     // Asking does not hand the task over: it is still the approver's.
     await expect(pendingRow(page, subject)).toHaveCount(1)
 
-    const li = await pageOf(browser, flowServer.base, 'li')
+    const li = await pageOf(browser, ownServer.base, 'li')
     await openPending(li, subject)
     await expect(li.locator('.form-details__actions button')).toHaveText(['反馈'])
     await action(li, '反馈').click()

@@ -1,27 +1,12 @@
 import { expect, type Page } from '@playwright/test'
-import { buildServer } from '../server/index'
-import type { Ctx } from '../server/lib/context'
-import { signIn, swipe, test as appTest } from './helpers'
+import { signIn, swipe } from './helpers'
+import { test } from './ownServer'
 
 // The new-request form as a user meets it: a leave request filled in (dates, options, a
 // person from the selection popup, an attachment), refused with the right labels, then sent
 // and found in the submitter's and the approver's lists; a draft saved, reopened with its
 // values and deleted. These journeys add requests, so they run on a demo server of their own
 // and leave the counts other journeys read alone.
-const test = appTest.extend<object, { formServer: { ctx: Ctx; base: string } }>({
-  formServer: [
-    async ({ browserName: _b }, use) => {
-      const { app, ctx } = await buildServer({ quiet: true })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const address = app.server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      await use({ ctx, base: `http://127.0.0.1:${port}` })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ formServer }, use) => use(formServer.base),
-})
 
 const WANG = { loginName: '10003', password: 'ondrel2027' }
 const ZHANG = { loginName: '10001', password: '123456' }
@@ -75,7 +60,7 @@ test.describe('new request', () => {
   test('a leave request is refused with its labels, filled in, and sent once', async ({
     page,
     browser,
-    formServer,
+    ownServer,
   }, info) => {
     await signIn(page, WANG.loginName, WANG.password)
     await openLeaveForm(page)
@@ -137,7 +122,7 @@ test.describe('new request', () => {
     await expect(page).toHaveURL(/#\/worktop\/apply$/)
     expect(posts).toBe(1)
 
-    const runs = formServer.ctx.approvals.requests.filter((r) => r.starter === '10003' && r.formData)
+    const runs = ownServer.ctx.approvals.requests.filter((r) => r.starter === '10003' && r.formData)
     expect(runs).toHaveLength(1)
     const sent = runs[0].formData as {
       main: { fields: Record<string, unknown> }
@@ -160,7 +145,7 @@ test.describe('new request', () => {
 
     // ... and in the approver's pending list.
     const approver = await browser.newPage({
-      baseURL: formServer.base,
+      baseURL: ownServer.base,
       viewport: { width: 390, height: 844 },
     })
     await signIn(approver, ZHANG.loginName, ZHANG.password)
@@ -173,7 +158,7 @@ test.describe('new request', () => {
 
   test('a draft is saved without checks, reopened with its values, and deleted', async ({
     page,
-    formServer,
+    ownServer,
   }) => {
     await signIn(page, WANG.loginName, WANG.password)
     await openLeaveForm(page)
@@ -189,7 +174,7 @@ test.describe('new request', () => {
     await expect(toast(page)).toContainText('表单保存成功')
     await expect(page).toHaveURL(/#\/worktop\/apply$/)
 
-    const saved = formServer.ctx.approvals.requests.filter(
+    const saved = ownServer.ctx.approvals.requests.filter(
       (r) => r.starter === '10003' && r.status === 4 && r.formData,
     )
     expect(saved).toHaveLength(1)

@@ -1,24 +1,10 @@
 import { expect, type Page } from '@playwright/test'
-import { buildServer } from '../server/index'
-import { signIn, test as appTest } from './helpers'
+import { signIn } from './helpers'
+import { test } from './ownServer'
 
 // The pay page and the return-to-office questionnaire as an employee meets them. Questions
 // and the questionnaire change the server's state (and the home page's reminder), so these
 // journeys run on a demo server of their own.
-const test = appTest.extend<object, { ownServer: { base: string } }>({
-  ownServer: [
-    async ({ browserName: _b }, use) => {
-      const { app } = await buildServer({ quiet: true })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const address = app.server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      await use({ base: `http://127.0.0.1:${port}` })
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => use(ownServer.base),
-})
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
