@@ -15,7 +15,7 @@ export const CACHE_EXCLUDE = [
   'wages',
 ]
 
-/** How long after a forward move the new screen's name joins the cache (the screen is built by then). */
+/** How long after a forward move has shown its screen the screen's name joins the cache (it is built by then). */
 export const CACHE_APPEND_DELAY = 400
 
 /** The name the page cache keys on, by the same rule as <keep-alive>. */
@@ -36,10 +36,9 @@ export function usePageCache(newestName: () => string | undefined) {
   const includeArr = ref<string[]>([...TAB_SCREENS])
   const timers = useTimers()
 
-  /** A forward move: once the new screen is built, its name joins the cache. */
+  /** A forward move has been made: once the new screen is built, its name joins the cache. */
   function forward(): void {
-    // Later moves do not cancel this: each timer acts on what it finds when it fires, and
-    // a screen whose chunk is still loading by then is simply not cached on this move.
+    // Later moves do not cancel this: each timer acts on what it finds when it fires.
     timers.later(CACHE_APPEND_DELAY, () => {
       const name = newestName()
       if (name && !includeArr.value.includes(name)) includeArr.value.push(name)
