@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { buildServer } from '../server/index'
 import type { Ctx } from '../server/lib/context'
 import { signIn, swipe, test as appTest } from './helpers'
@@ -46,20 +46,33 @@ async function openLeaveForm(page: Page): Promise<void> {
   await expect(line(page, 'djlx')).toContainText('请假')
 }
 
+/** Taps a picker's option and waits for the picker to take it. */
+async function tapOption(item: Locator): Promise<void> {
+  await item.click()
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/**
+ * Confirms the open picker and waits for it to be gone: while it slides out it is still
+ * visible, and the next field's picker would stand beside it.
+ */
+async function confirmPicker(page: Page): Promise<void> {
+  await popup(page).getByRole('button', { name: '确认' }).click()
+  await expect(popup(page)).toHaveCount(0)
+}
+
 /** Picks `text` in the open list picker. */
 async function pickOption(page: Page, text: string): Promise<void> {
-  await popup(page).locator('.van-picker-column__item', { hasText: text }).click()
-  await page.waitForTimeout(150)
-  await popup(page).getByRole('button', { name: '确认' }).click()
+  await tapOption(popup(page).locator('.van-picker-column__item', { hasText: text }))
+  await confirmPicker(page)
 }
 
 /** Confirms the date-and-time picker at the hour given (the day is the clock's). */
 async function pickDateTime(page: Page, hour: string): Promise<void> {
   await popup(page).getByRole('button', { name: '下一步' }).click()
   const hours = popup(page).locator('.van-picker-column').nth(3)
-  await hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
-  await page.waitForTimeout(150)
-  await popup(page).getByRole('button', { name: '确认' }).click()
+  await tapOption(hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }))
+  await confirmPicker(page)
 }
 
 async function choosePerson(page: Page, key: string, name: string): Promise<void> {
