@@ -91,6 +91,20 @@ export interface DemandCustomerData {
   recruitDepartments: RecruitDepartment[]
 }
 
+/** A recruitment demand as other areas may read it: its status and its main record. */
+export interface DemandView {
+  statusName: string
+  data: Record<string, unknown>
+}
+
+/** What the demand area lets others read of its demands (the distribution does). */
+export interface DemandLookup {
+  /** The demand as the user may see it, or null when there is none or it is not theirs to see. */
+  demandOf(id: string, loginName: string): DemandView | null
+  /** Whether the user's rights allow distributing demands. */
+  mayDistribute(loginName: string): boolean
+}
+
 /**
  * The state of the demo, seeded at every start. Records that more than one area reads or
  * writes live here, not in an area's file: what one area changes, the others see.
@@ -114,6 +128,8 @@ export interface Ctx {
    * page writes a customer's welfare, overtime compensation and remarks.
    */
   demandCustomers: DemandCustomerData
+  /** Set by the demand area when it starts: how the other demand areas read its demands. */
+  demandLookup?: DemandLookup
   log: (msg: string) => void
   /** Issues a fresh token for the employee, ending none of the others. */
   startSession(e: Employee): Session

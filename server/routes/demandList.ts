@@ -311,6 +311,18 @@ export type DemandStore = ReturnType<typeof createDemandStore>
 
 export default function registerDemandList(app: FastifyInstance, ctx: Ctx): void {
   const store = createDemandStore(readSeed<DemandSeed>('demands.json'))
+  // What the distribution reads of the demands: those the user may see, and the right to distribute.
+  ctx.demandLookup = {
+    demandOf(id, loginName) {
+      try {
+        const { data } = store.details(id, loginName)
+        return { statusName: data.statusName, data }
+      } catch {
+        return null
+      }
+    },
+    mayDistribute: (loginName) => store.roleOf(loginName).toDistribution,
+  }
 
   mainRoute(app, ctx, '/app/demand/demandList', function demandList(f, caller) {
     const loginName = ownLoginName(f, caller)

@@ -21,6 +21,7 @@ import fileHost from './fileHost'
 import demandList from './demandList'
 import wages from './wages'
 import questionnaire from './questionnaire'
+import demandPush from './demandPush'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 
@@ -50,4 +51,5 @@ export const areas: Area[] = [
   demandList,
   wages,
   questionnaire,
+  demandPush,
 ]

@@ -11,6 +11,32 @@ const routes: RouteRecordRaw[] = [
     path: 'worktop/demand/demandFormTry',
     component: () => import('@/page/worktop/demand/demandForm/tryOut.vue'),
   },
+  // Pushed resumes and their results; the customers with their departments and ranks; distribution.
+  { path: 'worktop/demand/pushList', component: () => import('@/page/worktop/demand/push/pushList.vue') },
+  {
+    path: 'worktop/demand/pushList_result',
+    component: () => import('@/page/worktop/demand/push/pushListResult.vue'),
+  },
+  {
+    path: 'worktop/demand/customerManage',
+    component: () => import('@/page/worktop/demand/customer/customerManage.vue'),
+  },
+  {
+    path: 'worktop/demand/customer_dept',
+    component: () => import('@/page/worktop/demand/customer/customerDept.vue'),
+  },
+  {
+    path: 'worktop/demand/customer_rank',
+    component: () => import('@/page/worktop/demand/customer/customerRank.vue'),
+  },
+  {
+    path: 'worktop/demand/customer_details',
+    component: () => import('@/page/worktop/demand/customer/customerDetails.vue'),
+  },
+  {
+    path: 'worktop/demand/distribution',
+    component: () => import('@/page/worktop/demand/distribution/index.vue'),
+  },
 ]
 
 export default routes
