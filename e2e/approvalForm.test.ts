@@ -37,6 +37,9 @@ const toast = (page: Page) => page.locator('.van-toast')
 const line = (page: Page, key: string) => page.locator(`.details-form [data-key="${key}"]`)
 const popup = (page: Page) => page.locator('.van-popup:visible')
 const title = (page: Page) => page.locator('.new-form .head-bar__title')
+// The form's own buttons: the request list it slides in over has a "已提交" of its own.
+const formButton = (page: Page, name: string) =>
+  page.locator('.new-form__actions').getByRole('button', { name, exact: true })
 
 async function openLeaveForm(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW)
@@ -94,7 +97,7 @@ test.describe('new request', () => {
     await openLeaveForm(page)
     await expect(line(page, 'sqr')).toContainText('王强')
 
-    await page.getByRole('button', { name: '提交' }).click()
+    await formButton(page, '提交').click()
     await expect(dialog(page)).toContainText(
       '验证不通过：工作代理人、请假事由、请假类型、开始时间、结束时间、请假天数',
     )
@@ -144,8 +147,8 @@ test.describe('new request', () => {
       await new Promise((done) => setTimeout(done, 800))
       await r.continue()
     })
-    await page.getByRole('button', { name: '提交' }).click()
-    await page.getByRole('button', { name: '提交' }).evaluate((b: HTMLElement) => b.click())
+    await formButton(page, '提交').click()
+    await formButton(page, '提交').evaluate((b: HTMLElement) => b.click())
     await expect(toast(page)).toContainText('表单提交成功')
     await expect(page).toHaveURL(/#\/worktop\/apply$/)
     expect(posts).toBe(1)
@@ -195,7 +198,7 @@ test.describe('new request', () => {
     await line(page, 'qjlx').locator('button').click()
     await pickOption(page, '婚假')
 
-    await page.getByRole('button', { name: '保存草稿' }).click()
+    await formButton(page, '保存草稿').click()
     await expect(dialog(page)).toContainText('确定保存吗？')
     await expect(dialog(page)).toContainText('保存表单')
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -248,7 +251,7 @@ test.describe('new request', () => {
     await page.reload()
     await expect(title(page)).toHaveText('新建流程表单')
     await expect(page.locator('.details-form')).toHaveCount(0)
-    await page.getByRole('button', { name: '提交' }).click()
+    await formButton(page, '提交').click()
     await expect(dialog(page)).toHaveCount(0)
   })
 })
