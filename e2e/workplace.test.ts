@@ -88,7 +88,9 @@ test.describe('workplace services', () => {
     expect(asked).toBe(0)
   })
 
-  test('a list whose screen arrives over a slow network keeps its search on the way back', async ({ page }) => {
+  test('a list whose screen arrives over a slow network keeps its search on the way back', async ({
+    page,
+  }) => {
     await signIn(page, SUN.loginName, SUN.password)
     await page.goto('/#/home')
     // The list's code takes longer to arrive than the page cache waits after a move.
