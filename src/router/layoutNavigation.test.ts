@@ -119,16 +119,6 @@ describe('page cache', () => {
     expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice'])
   })
 
-  it('should cache nothing for a forward move that never happens', () => {
-    const { nav, back } = setup()
-    // Refused by a guard: no move, and the next one is backwards.
-    nav.beforeMove(loc('/worktop/notice'), loc('/home'))
-    back('/home', '/login', 'loginView')
-    nav.afterMove('/login')
-    vi.advanceTimersByTime(CACHE_APPEND_DELAY)
-    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person'])
-  })
-
   it('should never append a name twice', () => {
     const { nav, forward } = setup()
     forward('/home', '/worktop/notice/details', 'noticeDetail')

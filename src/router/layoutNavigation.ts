@@ -28,11 +28,6 @@ export function useLayoutNavigation(router: Router, newestName: () => string | u
   const transitionName = ref<TransitionName>('slide-left')
   const cache = usePageCache(newestName)
   const clearBadge = useBadgeClear()
-  // A forward move waits for its screen before the cache delay starts: the router fetches a
-  // lazy screen's chunk between the guard and the move, and on a slow phone or network that
-  // can take longer than the delay, which would leave the screen uncached (its list and
-  // search lost on the way back).
-  let forwardPending = false
 
   function beforeMove(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
     // The screen being left has no use for its pending answer.
@@ -41,16 +36,16 @@ export function useLayoutNavigation(router: Router, newestName: () => string | u
     if (back) {
       handles.mapObj?.hide()
       cache.back()
+    } else {
+      cache.forward()
     }
-    forwardPending = !back
     router.isBack = false
     transitionName.value = transitionFor(to.path, from.path, back)
     checkOnLearningRoute(to.path)
   }
 
   function afterMove(path: string): void {
-    if (forwardPending) cache.forward()
-    forwardPending = false
+    cache.shown()
     clearBadge()
     checkSignedIn(path, router)
   }

@@ -15,7 +15,7 @@ export const CACHE_EXCLUDE = [
   'wages',
 ]
 
-/** How long after a forward move has shown its screen the screen's name joins the cache (it is built by then). */
+/** How long after a forward move the new screen's name joins the cache (the screen is built by then). */
 export const CACHE_APPEND_DELAY = 400
 
 /** The name the page cache keys on, by the same rule as <keep-alive>. */
@@ -36,21 +36,45 @@ export function usePageCache(newestName: () => string | undefined) {
   const includeArr = ref<string[]>([...TAB_SCREENS])
   const timers = useTimers()
 
-  /** A forward move has been made: once the new screen is built, its name joins the cache. */
+  // The router fetches a lazy screen's code before it moves. On a slow phone or network
+  // that outlasts the delay; such a screen is appended once it is shown, or it would go
+  // uncached and lose its list and search on the way back.
+  let moving = false
+  let late = false
+
+  function append(): void {
+    const name = newestName()
+    if (name && !includeArr.value.includes(name)) includeArr.value.push(name)
+  }
+
+  /** A forward move: once the new screen is built, its name joins the cache. */
   function forward(): void {
     // Later moves do not cancel this: each timer acts on what it finds when it fires.
+    moving = true
+    late = false
     timers.later(CACHE_APPEND_DELAY, () => {
-      const name = newestName()
-      if (name && !includeArr.value.includes(name)) includeArr.value.push(name)
+      if (moving) late = true
+      else append()
     })
+  }
+
+  /** The move has been made: its screen renders now. */
+  function shown(): void {
+    moving = false
+    if (late) {
+      late = false
+      timers.later(CACHE_APPEND_DELAY, append)
+    }
   }
 
   /** A backward move: the screen being left leaves the cache (the tab screens never do). */
   function back(): void {
+    moving = false
+    late = false
     const name = newestName()
     const i = name ? includeArr.value.indexOf(name) : -1
     if (i >= TAB_SCREENS.length) includeArr.value.splice(i, 1)
   }
 
-  return { includeArr, forward, back, stop: timers.stop }
+  return { includeArr, forward, shown, back, stop: timers.stop }
 }
