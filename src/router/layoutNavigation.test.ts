@@ -150,14 +150,15 @@ describe('page cache', () => {
     expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person'])
   })
 
-  it('should let each pending timer act on what it finds when it fires', () => {
+  it('should keep a screen left forward before its delay has passed', () => {
     const { nav, forward } = setup()
     forward('/home', '/worktop/notice', 'notice')
     vi.advanceTimersByTime(100)
+    // A quick tap onward: the list is kept as it is left, the details once their delay ends.
     forward('/worktop/notice', '/worktop/notice/details', 'noticeDetail')
+    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice'])
     vi.advanceTimersByTime(CACHE_APPEND_DELAY)
-    // Both timers find the details screen as the newest one.
-    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'noticeDetail'])
+    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice', 'noticeDetail'])
   })
 
   it('should hide the map on a backward move only', () => {

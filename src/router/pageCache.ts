@@ -36,22 +36,27 @@ export function usePageCache(newestName: () => string | undefined) {
   const includeArr = ref<string[]>([...TAB_SCREENS])
   const timers = useTimers()
 
-  // The router fetches a lazy screen's code before it moves. On a slow phone or network
-  // that outlasts the delay; such a screen is appended once it is shown, or it would go
-  // uncached and lose its list and search on the way back.
+  // The delay is counted from the move's start, but the screen can come later (the router
+  // fetches a lazy screen's code first, slow on a slow phone or network) or be left sooner
+  // (a quick tap onward). Either way the screen would go uncached and lose its list and
+  // search on the way back, so a late screen is appended once shown, an early-left one as
+  // it is left forward.
   let moving = false
   let late = false
+  let unkept = false
 
   function append(): void {
     const name = newestName()
     if (name && !includeArr.value.includes(name)) includeArr.value.push(name)
+    unkept = false
   }
 
   /** A forward move: once the new screen is built, its name joins the cache. */
   function forward(): void {
-    // Later moves do not cancel this: each timer acts on what it finds when it fires.
+    if (unkept) append()
     moving = true
     late = false
+    // Later moves do not cancel this: each timer acts on what it finds when it fires.
     timers.later(CACHE_APPEND_DELAY, () => {
       if (moving) late = true
       else append()
@@ -60,6 +65,7 @@ export function usePageCache(newestName: () => string | undefined) {
 
   /** The move has been made: its screen renders now. */
   function shown(): void {
+    if (moving) unkept = true
     moving = false
     if (late) {
       late = false
@@ -71,6 +77,7 @@ export function usePageCache(newestName: () => string | undefined) {
   function back(): void {
     moving = false
     late = false
+    unkept = false
     const name = newestName()
     const i = name ? includeArr.value.indexOf(name) : -1
     if (i >= TAB_SCREENS.length) includeArr.value.splice(i, 1)
