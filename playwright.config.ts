@@ -23,6 +23,9 @@ if (!process.env.E2E_PORT) {
   ).trim()
 }
 const port = Number(process.env.E2E_PORT)
+// The journeys steer the demo through its demo tools, also on servers of their own (the
+// workers inherit this too).
+process.env.DEMO_TOOLS ??= '1'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,14 +41,26 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromePath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
     command: `tsx server/index.ts`,
-    env: { PORT: String(port), DEMO_QUIET: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
+    env: {
+      PORT: String(port),
+      DEMO_QUIET: '1',
+      DEMO_TOOLS: '1',
+      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+    },
     url: `http://127.0.0.1:${port}/demo/health`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { firstPaintShell } from './scripts/shell/plugin.ts'
+import { contentSecurityPolicy } from './scripts/csp.ts'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -70,6 +71,8 @@ export default defineConfig(({ isSsrBuild }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     // NO_SHELL=1 builds without the prerendered first screens, to compare.
     process.env.NO_SHELL !== '1' && firstPaintShell(),
+    // After the first paint's inline parts are in the page: their digests go into the policy.
+    contentSecurityPolicy(),
     // `npm run analyze`: what each chunk holds, as a treemap kept out of the repo (bench/out/).
     process.env.ANALYZE === '1' &&
       !isSsrBuild &&

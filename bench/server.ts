@@ -22,7 +22,14 @@ export async function startServer(
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DEMO_QUIET: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIST_DIR: distDir,
+      DEMO_QUIET: '1',
+      DEMO_TOOLS: '1',
+    },
   })
   let log = ''
   child.stdout.on('data', (d) => (log += d))

@@ -1,12 +1,25 @@
-import { test as base, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { md5 } from '../test/md5'
 
 /**
  * The app's pages, where opening or reloading a page returns once the app has taken over the
- * painted screen: before that, the painted markup shows but answers no keys or taps.
+ * painted screen: before that, the painted markup shows but answers no keys or taps. A journey
+ * fails when the page's Content-Security-Policy refused anything along the way.
  */
 export const test = base.extend({
   page: async ({ page }, use) => {
+    const violations: string[] = []
+    await page.exposeBinding('__cspViolation', ({ frame }, text: string) => {
+      if (frame === page.mainFrame()) violations.push(text)
+    })
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __cspViolation?: (t: string) => void }).__cspViolation
+        report?.(
+          `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        )
+      })
+    })
     const mounted = () =>
       page.locator('html[data-app], html:not([data-shell])').waitFor({ state: 'attached' })
     const goto = page.goto.bind(page)
@@ -22,6 +35,7 @@ export const test = base.extend({
       return res
     }
     await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 })
 

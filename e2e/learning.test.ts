@@ -111,7 +111,8 @@ test.describe('learning centre', () => {
       const blue = await page.locator(`[data-test=${ring}]`).evaluate((c: HTMLCanvasElement) => {
         const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
         let n = 0
-        for (let i = 0; i < d.length; i += 4) if (d[i] < 30 && d[i + 1] > 80 && d[i + 1] < 120 && d[i + 2] > 150) n++
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i] < 30 && d[i + 1] > 80 && d[i + 1] < 120 && d[i + 2] > 150) n++
         return n
       })
       expect(blue).toBeGreaterThan(0)

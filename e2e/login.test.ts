@@ -56,7 +56,9 @@ test('signs in, remembers the account with its password protected, and forgets i
   await expect(page).toHaveURL(/#\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeFalsy()
 
+  // A password drops the blanks around it when the field is left (or at the check).
   await pwdField(page).fill(`  ${zhang.password} `)
+  await pwdField(page).blur()
   await expect(pwdField(page)).toHaveValue(zhang.password)
   // Enter released anywhere on the screen signs in like the button.
   await page.locator('.login-logo').click()
@@ -143,4 +145,36 @@ test('converts an older remembered list and moves its password out of local stor
   expect(await credentialNames(page)).toEqual(['10003'])
   await expect(page.getByText('马上注册')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/login.png` })
+})
+
+test('a password with blanks inside, typed key by key, registers and signs in as typed', async ({ page }) => {
+  await page.goto('/#/login')
+  await page.getByRole('link', { name: '马上注册' }).click()
+  await expect(page).toHaveURL(/#\/register$/)
+  await expect(page.getByText('确认密码')).toBeVisible()
+  await expect(nameField(page)).toBeHidden()
+  await page.getByPlaceholder('请输入工号').pressSequentially('10005')
+  const [pwd, again] = [
+    page.getByPlaceholder('请输入密码').nth(0),
+    page.getByPlaceholder('请输入密码').nth(1),
+  ]
+  await pwd.pressSequentially('my pass wd')
+  await again.pressSequentially('my pass wd')
+  await expect(pwd).toHaveValue('my pass wd')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByText('确认密码')).toBeHidden()
+
+  // Without the inner blanks it is another password. (The kept registration has such fields too.)
+  const loginPwd = page.locator('.login-page').getByPlaceholder('请输入密码')
+  await nameField(page).pressSequentially('10005')
+  await loginPwd.pressSequentially('mypasswd')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('工号或密码错误')).toBeVisible()
+
+  await loginPwd.fill('')
+  await loginPwd.pressSequentially(' my pass wd ')
+  await expect(loginPwd).toHaveValue(' my pass wd ')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/home/)
 })

@@ -197,3 +197,96 @@ test('the font size page previews sizes and stores nothing', async ({ page }) =>
   await shot(page, 'settingFontsize', page.locator('.person-sub'))
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(before)
 })
+
+/** An Exif segment whose only entry is the orientation tag, put in right after the JPEG's start. */
+function withOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ])
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff])
+  const len = Buffer.alloc(2)
+  len.writeUInt16BE(body.length + 2)
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), len, body, jpeg.subarray(2)])
+}
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  })
+
+  test('a portrait photo (orientation 6) is uploaded the way the crop preview shows it', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/#/person/userInfo')
+    await expect(page.getByText('个人信息')).toBeVisible()
+    // Raw pixels 320 x 240 in four colours; the tag says: turned 90° clockwise, 240 x 320.
+    const raw = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 320
+      c.height = 240
+      const g = c.getContext('2d')!
+      const colours = ['rgb(230,60,60)', 'rgb(60,160,230)', 'rgb(60,200,90)', 'rgb(240,200,40)']
+      colours.forEach((col, i) => {
+        g.fillStyle = col
+        g.fillRect((i % 2) * 160, Math.floor(i / 2) * 120, 160, 120)
+      })
+      return c.toDataURL('image/jpeg', 0.95).split(',')[1]
+    })
+    await page.locator('[data-test="file-input"]').setInputFiles({
+      name: 'portrait.jpg',
+      mimeType: 'image/jpeg',
+      buffer: withOrientation(Buffer.from(raw, 'base64'), 6),
+    })
+    const overlay = page.locator('[data-test="crop-overlay"]')
+    await expect(overlay.locator('.cropper-crop-box')).toBeVisible()
+
+    /** The colour names at the four corners of a drawn picture. */
+    const corners = (el: Locator) =>
+      el.evaluate(async (node) => {
+        const img = node as HTMLImageElement
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = 160
+        c.height = 160
+        const g = c.getContext('2d')!
+        g.drawImage(img, 0, 0, 160, 160)
+        const name = (x: number, y: number) => {
+          const [r, gr, b] = g.getImageData(x, y, 1, 1).data
+          return r > 200 && gr > 150 ? 'yellow' : r > 200 ? 'red' : b > 200 ? 'blue' : 'green'
+        }
+        return [name(20, 20), name(140, 20), name(20, 140), name(140, 140)]
+      })
+    // What the preview shows: the photo upright (the raw bottom-left green now top-left).
+    const upright = ['green', 'red', 'yellow', 'blue']
+    await overlay.getByText('完成').click()
+    await expect(overlay).toBeHidden()
+    const avatar = page.locator('[data-test="avatar"] img')
+    await expect(avatar).toHaveAttribute('src', /^\/files\/photo\/10001-.*\.png$/)
+    expect(await corners(avatar)).toEqual(upright)
+  })
+})

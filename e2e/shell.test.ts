@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test as plainTest, type Page } from '@playwright/test'
 import { test, ACCOUNTS, signIn } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
@@ -167,4 +167,26 @@ test.describe("the kit's parts that load with their first use keep their own loo
     const top = await dialog.evaluate((el) => parseFloat(getComputedStyle(el).top) / innerHeight)
     expect(top).toBeCloseTo(0.45, 2)
   })
+})
+
+plainTest('the page policy refuses script put into the page later, and reports it', async ({ page }) => {
+  const res = await page.goto('/#/login')
+  const policy = res!.headers()['content-security-policy']
+  expect(policy).toContain("object-src 'none'")
+  expect(policy).toContain("frame-ancestors 'self'")
+  expect(policy).not.toContain('unsafe-inline')
+  expect(res!.headers()['x-content-type-options']).toBe('nosniff')
+  await page.locator('html[data-app]').waitFor({ state: 'attached' })
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<{ ran: boolean; refused: string }>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          resolve({ ran: !!(window as unknown as { __ran?: boolean }).__ran, refused: e.effectiveDirective }),
+        )
+        const s = document.createElement('script')
+        s.textContent = 'window.__ran = true'
+        document.body.append(s)
+      }),
+  )
+  expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' })
 })

@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createCtx, readSeed, type Ctx } from './lib/context'
+import { POLICY_FILE, appPolicy } from './lib/csp'
+import { demoToolsFromEnv } from './lib/demoTools'
 import { fail } from './lib/envelope'
 import { areas } from './routes'
 
@@ -11,10 +14,12 @@ export interface ServerOptions {
   quiet?: boolean
   /** Folder of the built app; `dist/` by default. */
   distDir?: string
+  /** The demo tools' routes, for loopback callers; by default as `DEMO_TOOLS=1` asks. */
+  demoTools?: boolean
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const ctx = createCtx({ quiet: opts.quiet })
+  const ctx = createCtx({ quiet: opts.quiet, demoTools: opts.demoTools ?? demoToolsFromEnv() })
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
 
   // Bad input never crashes and never answers a stack: a failure envelope with a message.
@@ -37,6 +42,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     return reply.status(404).type('text/plain').send('Not found')
   })
 
+  // Every answer: no type sniffing, no address passed on to other sites beyond the origin; API
+  // answers are never stored by a cache (they carry tokens and personal data). A route that
+  // set its own value keeps it.
+  app.addHook('onSend', async (req, reply) => {
+    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff')
+    if (!reply.hasHeader('Referrer-Policy'))
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    if (/^\/(app|lms)\//.test(req.url) && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store')
+  })
+
   await app.register(compress, { global: true, threshold: 512 })
 
   app.get('/demo/health', async () => ({ ok: true }))
@@ -44,12 +60,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   const dist = opts.distDir ?? process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
   if (existsSync(dist)) {
+    // The policy the build wrote for this very page (its inline parts' digests, its settings);
+    // an app built without one gets the policy of the server's own settings.
+    const policyFile = join(dist, POLICY_FILE)
+    const policy = existsSync(policyFile) ? readFileSync(policyFile, 'utf8').trim() : appPolicy(process.env)
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
       wildcard: false,
       // Hashed assets may be cached for good; the page itself never.
       setHeaders(res, path) {
+        if (/\.html$/i.test(path)) res.header('Content-Security-Policy', policy)
         res.header(
           'Cache-Control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -67,6 +88,11 @@ async function main() {
   const { app, ctx } = await buildServer({ quiet })
   await app.listen({ port, host })
   console.log(`Demo server at http://${host}:${port}/`)
+  console.log(
+    ctx.demoTools
+      ? 'Demo tools on (/demo/..., /push/send), for this machine only; DEMO_TOOLS=0 turns them off.'
+      : 'Demo tools off (DEMO_TOOLS=1 turns them on).',
+  )
   if (!quiet) console.log(demoAccountsText(ctx))
 }
 

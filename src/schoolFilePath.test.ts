@@ -21,4 +21,11 @@ describe('schoolFilePath', () => {
   ])('should put the learning file host in front of %j with no separator', (path, expected) => {
     expect(schoolFilePath(path)).toBe(expected)
   })
+
+  it.each([[123], [{ url: 'a.png' }], [['a.png']], [true]])(
+    'should give the empty text for a path %j that is not text',
+    (path) => {
+      expect(schoolFilePath(path)).toBe('')
+    },
+  )
 })

@@ -29,13 +29,19 @@ export interface DemoServerOptions {
    * turned off before each test, other state carries over.
    */
   perFile?: boolean
+  /** The demo tools' routes (on unless a test says otherwise). */
+  demoTools?: boolean
   /** Endpoints of the test's own, registered before the server starts. */
   extra?: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 }
 
 /** Builds the demo server as `npm start` does, without the built app. */
 export async function startDemoServer(opts: Omit<DemoServerOptions, 'perFile'> = {}) {
-  const { app, ctx } = await buildServer({ quiet: true, distDir: '/nonexistent' })
+  const { app, ctx } = await buildServer({
+    quiet: true,
+    distDir: '/nonexistent',
+    demoTools: opts.demoTools ?? true,
+  })
   await opts.extra?.(app, ctx)
   if (opts.listen) await app.listen({ port: 0, host: '127.0.0.1' })
   const base = opts.listen ? `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` : ''

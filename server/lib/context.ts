@@ -22,7 +22,12 @@ export interface Session {
   token: string
   loginName: string
   userId: string
+  /** When a request last came with this token (ms since the epoch). */
+  lastUsed: number
 }
+
+/** A sign-in unused for this long ends: the next request with its token is answered "122". */
+export const SESSION_IDLE_MS = 24 * 60 * 60 * 1000
 
 /** What the demo switch makes the next answers say instead of their own. */
 export interface DemoSwitch {
@@ -122,6 +127,8 @@ export interface Ctx {
   /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
   reminders: Map<string, ReminderFlags>
   demo: DemoSwitch
+  /** The demo tools' routes exist (see lib/demoTools.ts). */
+  demoTools: boolean
   /**
    * Recruitment customers with their departments, office addresses, jobs and ranks, the demand
    * dictionaries and the recruiting departments: the demand form reads them, and the customer
@@ -134,8 +141,14 @@ export interface Ctx {
   /** Issues a fresh token for the employee, ending none of the others. */
   startSession(e: Employee): Session
   endSession(token: string): void
-  /** The session of a valid token, or null when missing or stale. */
+  /** Ends every session of the login name but `except`; answers how many ended. */
+  endSessionsOf(loginName: string, except?: string): number
+  /** The session of a valid token, or null when missing or stale; a request with it counts as use. */
   session(token: unknown): Session | null
+  /** Whether the token's session is live, without counting as use (a push stream's check). */
+  alive(token: string): boolean
+  /** Called with every token whose session ends, however it ends. */
+  onSessionEnd(listener: (token: string) => void): void
 }
 
 // Through a variable: Vite rewrites `new URL('literal', import.meta.url)` into a web
@@ -147,10 +160,23 @@ export function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(dataDir + name, 'utf8')) as T
 }
 
-export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
+export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): Ctx {
   const employees = new Map<string, Employee>()
   for (const e of readSeed<Employee[]>('employees.json')) employees.set(e.loginName, { ...e })
   const sessions = new Map<string, Session>()
+  const endListeners: ((token: string) => void)[] = []
+  function endSession(token: string): void {
+    if (!sessions.delete(token)) return
+    for (const l of endListeners) l(token)
+  }
+  /** Live: known and used within the idle time; an idle one is ended here. */
+  function live(token: string): boolean {
+    const s = sessions.get(token)
+    if (!s) return false
+    if (Date.now() - s.lastUsed < SESSION_IDLE_MS) return true
+    endSession(token)
+    return false
+  }
   const approvals = createApprovalStore({
     ...readSeed<Pick<ApprovalSeed, 'definitions'>>('approvalProcesses.json'),
     ...readSeed<Omit<ApprovalSeed, 'definitions'>>('approvals.json'),
@@ -163,18 +189,40 @@ export function createCtx(opts: { quiet?: boolean } = {}): Ctx {
     messages: readSeed<{ messages: Message[] }>('messages.json').messages,
     reminders: new Map(Object.entries(reminders)),
     demo: { code: null, service: 'both', remaining: 0 },
+    demoTools: opts.demoTools ?? false,
     demandCustomers: readSeed<DemandCustomerData>('demandCustomers.json'),
     log: opts.quiet ? () => {} : (msg) => console.log(`[demo] ${msg}`),
     startSession(e) {
-      const s = { token: randomBytes(16).toString('hex'), loginName: e.loginName, userId: e.userId }
+      // Idle sessions nobody asks about again go here, so the map does not only grow.
+      for (const t of [...sessions.keys()]) live(t)
+      const s: Session = {
+        token: randomBytes(16).toString('hex'),
+        loginName: e.loginName,
+        userId: e.userId,
+        lastUsed: Date.now(),
+      }
       sessions.set(s.token, s)
       return s
     },
-    endSession(token) {
-      sessions.delete(token)
+    endSession,
+    endSessionsOf(loginName, except) {
+      let n = 0
+      for (const s of [...sessions.values()])
+        if (s.loginName === loginName && s.token !== except) {
+          endSession(s.token)
+          n++
+        }
+      return n
     },
     session(token) {
-      return typeof token === 'string' && token ? (sessions.get(token) ?? null) : null
+      if (typeof token !== 'string' || !token || !live(token)) return null
+      const s = sessions.get(token)!
+      s.lastUsed = Date.now()
+      return s
+    },
+    alive: live,
+    onSessionEnd(listener) {
+      endListeners.push(listener)
     },
   }
 }

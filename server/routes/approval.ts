@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import {
   copiedRows,
@@ -86,7 +87,7 @@ export default function registerApproval(app: FastifyInstance, ctx: Ctx): void {
   registerFlowDetails(app, ctx)
 
   // Demo only: a long pending list for one user.
-  app.post('/demo/approval/fill', async function fillPendingList(req) {
+  demoTools(app, ctx).post('/demo/approval/fill', async function fillPendingList(req) {
     const body = isRecord(req.body) ? req.body : {}
     try {
       const loginName = text(body, 'loginName')

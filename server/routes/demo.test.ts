@@ -24,9 +24,9 @@ describe('demo switch', () => {
     expect((await learningCall()).code).toBe('122')
   })
 
-  it('should keep switching until turned off when no count is given', async () => {
-    await sw({ code: '105' })
-    for (let i = 0; i < 3; i++) expect(await mainCall()).toMatchObject({ code: '105' })
+  it('should switch off before its count is used up when asked', async () => {
+    await sw({ code: '105', times: 5 })
+    expect(await mainCall()).toMatchObject({ code: '105' })
     await sw({ code: null })
     expect((await mainCall()).code).not.toBe('105')
   })
@@ -36,10 +36,64 @@ describe('demo switch', () => {
     ['an unknown service', { code: '105', service: 'all' }],
     ['a zero count', { code: '105', times: 0 }],
     ['a fractional count', { code: '105', times: 1.5 }],
+    ['no count (it would never end)', { code: '105' }],
+    ['a count as text', { code: '105', times: '3' }],
+    ['too large a count', { code: '105', times: 1001 }],
     ['a list', [1]],
   ])('should refuse %s and keep the switch as it was', async (_name, payload) => {
     expect((await sw(payload)).json()).toMatchObject({ code: '400' })
     expect(demo.ctx.demo.code).toBeNull()
+  })
+})
+
+// Every demo tool, as a request that would do something if it were let through.
+const TOOLS: [string, 'GET' | 'POST', string, object?][] = [
+  ['the code mailed last', 'GET', '/demo/lastCode?to=10001'],
+  ['the upgrade switch', 'POST', '/demo/switch', { code: '105', times: 1 }],
+  ['the announced version', 'POST', '/demo/update', { version: '1.5.2' }],
+  ['a push to anyone', 'POST', '/push/send', { alias: '10001', payload: { type: '1', content: 'x' } }],
+  ['the push registrations', 'GET', '/demo/home/pushRegistrations'],
+  ['the learning clock', 'POST', '/demo/learning/clock', { advanceMs: 1000 }],
+  ['a live room message', 'POST', '/demo/live/send', { groupId: 'live-c05', text: 'x' }],
+  ['the live room members', 'GET', '/demo/live/members?groupId=live-c05'],
+  ['the long pending list', 'POST', '/demo/approval/fill', { loginName: '10002', count: 1 }],
+  ['the report sign-ons', 'GET', '/demo/report/signOns'],
+  ['a payroll answer', 'POST', '/demo/wages/answer', { loginName: '10001', reply: 'x' }],
+]
+
+describe('demo tools', () => {
+  const send = (method: 'GET' | 'POST', url: string, payload?: object, remoteAddress?: string) =>
+    demo.app.inject({
+      method,
+      url,
+      ...(payload ? { payload } : {}),
+      ...(remoteAddress ? { remoteAddress } : {}),
+    })
+
+  it.each(TOOLS)('should refuse %s to a caller on another machine', async (_n, method, url, payload) => {
+    for (const from of ['192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1']) {
+      const res = await send(method, url, payload, from)
+      expect(res.statusCode).toBe(403)
+      expect(res.json()).toMatchObject({ code: '403' })
+    }
+    expect(demo.ctx.demo.code).toBeNull()
+  })
+
+  it.each(TOOLS)('should answer %s to this machine', async (_n, method, url, payload) => {
+    for (const from of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      expect((await send(method, url, payload, from)).statusCode).not.toBe(403)
+    }
+  })
+})
+
+describe('demo tools off', () => {
+  const off = useDemoServer({ demoTools: false })
+  it.each(TOOLS)('should not have %s', async (_n, method, url, payload) => {
+    const res = await off.app.inject({ method, url, ...(payload ? { payload } : {}) })
+    expect(res.statusCode).toBe(404)
+  })
+  it('should still answer its health check', async () => {
+    expect((await off.app.inject({ url: '/demo/health' })).statusCode).toBe(200)
   })
 })
 

@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
 import { BadInput } from '../lib/envelope'
@@ -106,7 +107,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Demo only: what the app has registered, so a test can see the report arrive.
-  app.get('/demo/home/pushRegistrations', async function pushRegistrations() {
+  demoTools(app, ctx).get('/demo/home/pushRegistrations', async function pushRegistrations() {
     return { registrations: [...registrations.values()] }
   })
 }

@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { readFileSync } from 'node:fs'
@@ -123,7 +124,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   })
 
   // Demo only: moves the learning service's clock ahead by `advanceMs`.
-  app.post('/demo/learning/clock', async (req) => {
+  demoTools(app, ctx).post('/demo/learning/clock', async (req) => {
     const advance = isRecord(req.body) ? req.body.advanceMs : undefined
     if (!Number.isInteger(advance) || (advance as number) < 0)
       return fail('400', '需要 {"advanceMs": 非负整数}')

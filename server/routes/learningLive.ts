@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
@@ -170,7 +171,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
 
   // Demo only: what the live's host says in a room (the signals "[start_live]" and
   // "[finish_live]" among it). Several texts go out as one list, as the chat service may send.
-  app.post('/demo/live/send', async function demoLiveSend(req) {
+  demoTools(app, ctx).post('/demo/live/send', async function demoLiveSend(req) {
     const b = isRecord(req.body) ? req.body : {}
     const groupId = b.groupId === undefined || b.groupId === null ? '' : String(b.groupId)
     const texts = Array.isArray(b.texts) ? b.texts : [b.text]
@@ -186,7 +187,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   })
 
   // Demo only: who is in a room now (the tests wait for a page to have joined).
-  app.get('/demo/live/members', async function demoLiveMembers(req) {
+  demoTools(app, ctx).get('/demo/live/members', async function demoLiveMembers(req) {
     const g = (req.query as Record<string, unknown>)?.groupId
     return ok({ members: rooms.members(String(g ?? '')) })
   })

@@ -182,6 +182,75 @@ describe('password change with the old password', () => {
   })
 })
 
+describe('guessing codes', () => {
+  it('voids a recovery code after five wrong tries, even for the right code after them', async () => {
+    const code = await mailedCode('10003')
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await call('/app/forgetPwd/checkCode', { loginName: '10003', code: otherThan(code) })).code,
+      ).toBe('104')
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code })).code).toBe('104')
+    // A new code works again.
+    const fresh = await mailedCode('10003')
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code: fresh })).code).toBe('0')
+  })
+
+  it('still takes the right code after four wrong tries', async () => {
+    const code = await mailedCode('10003')
+    for (let i = 0; i < 4; i++)
+      await call('/app/forgetPwd/checkCode', { loginName: '10003', code: otherThan(code) })
+    expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code })).code).toBe('0')
+  })
+
+  it('voids a lookup code after five wrong tries', async () => {
+    const card = demo.ctx.employees.get('10002')!.idCard
+    await call('/app/findEmpNo/getCode', { idCard: card })
+    const code = await lastCode(card)
+    for (let i = 0; i < 5; i++)
+      await call('/app/findEmpNo/checkCode', { idCard: card, code: otherThan(code) })
+    expect((await call('/app/findEmpNo/checkCode', { idCard: card, code })).code).toBe('104')
+  })
+})
+
+describe('sessions', () => {
+  const mine = (token: string) => call('/app/workbench/list', { token, userId: 'u10001', loginName: '10001' })
+  const live = (token: string) => demo.ctx.session(token) !== null
+
+  it('ends every other session of the user on a password change, not the one that changed it', async () => {
+    const a = (await login('10008', 'change-me8')).data.token
+    const b = (await login('10008', 'change-me8')).data.token
+    const other = (await login('10001', '123456')).data.token
+    const env = await call('/app/forgetPwd/updatePwdByOldPwd', {
+      token: a,
+      loginName: '10008',
+      oldPwd: md5('change-me8'),
+      newPwd: md5('new one'),
+    })
+    expect(env.code).toBe('0')
+    expect([live(a), live(b), live(other)]).toEqual([true, false, true])
+  })
+
+  it('ends every session of the user on a reset', async () => {
+    const a = (await login('10003', 'ondrel2027')).data.token
+    const code = await mailedCode('10003')
+    await call('/app/forgetPwd/checkCode', { loginName: '10003', code })
+    const env = await call('/app/forgetPwd/updatePwd', { loginName: '10003', code, newPwd: md5('x') })
+    expect(env.code).toBe('0')
+    expect(live(a)).toBe(false)
+  })
+
+  it('ends a session unused for a day with "122"; use keeps it alive', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const idle = (await login('10001', '123456')).data.token
+    const used = (await login('10001', '123456')).data.token
+    vi.advanceTimersByTime(23 * 3600_000)
+    await mine(used)
+    vi.advanceTimersByTime(3600_000)
+    expect((await mine(idle)).code).toBe('122')
+    expect((await mine(used)).code).not.toBe('122')
+  })
+})
+
 describe('employee-number lookup', () => {
   const card = '31010119880512002X'
 

@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Employee } from '../lib/context'
@@ -15,12 +16,16 @@ export function userRecord(e: Employee, token: string): Record<string, unknown> 
 
 /** How long a mailed code can be used. */
 export const CODE_TTL_MS = 10 * 60 * 1000
+/** Wrong tries after which a code is void: six digits cannot be guessed in five. */
+export const CODE_MAX_WRONG = 5
 
 interface IssuedCode {
   code: string
   expires: number
   /** Recovery: checked with "下一步", so a reset may use (and consume) it. */
   checked: boolean
+  /** Wrong codes presented for it so far. */
+  wrong: number
 }
 
 const DIGEST = /^[0-9a-f]{32}$/i
@@ -47,10 +52,13 @@ function codeBook() {
   return {
     issue(key: string): string {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      codes.set(key, { code, expires: Date.now() + CODE_TTL_MS, checked: false })
+      codes.set(key, { code, expires: Date.now() + CODE_TTL_MS, checked: false, wrong: 0 })
       return code
     },
-    /** The live record for `key` when `code` is its code; a stale one is forgotten. */
+    /**
+     * The live record for `key` when `code` is its code; a stale one is forgotten, and so is
+     * one after its fifth wrong try (the user asks for a new code).
+     */
     match(key: string, code: string): IssuedCode | null {
       const rec = codes.get(key)
       if (!rec) return null
@@ -58,7 +66,10 @@ function codeBook() {
         codes.delete(key)
         return null
       }
-      return sameCode(rec.code, code) ? rec : null
+      if (sameCode(rec.code, code)) return rec
+      rec.wrong += 1
+      if (rec.wrong >= CODE_MAX_WRONG) codes.delete(key)
+      return null
     },
     grant(key: string, rec: IssuedCode) {
       codes.set(key, rec)
@@ -96,12 +107,12 @@ function byIdCard(ctx: Ctx, idCard: string): Employee | undefined {
 }
 
 function signIn(ctx: Ctx): Handler {
-  return function signIn(f) {
+  return async function signIn(f) {
     const loginName = text(f, 'loginName')
     const password = text(f, 'password')
     const e = ctx.employees.get(loginName)
     // One message for an unknown name and a wrong password, so names cannot be probed.
-    if (!e || !e.password || !DIGEST.test(password) || !checkDigest(password, e.password)) {
+    if (!e || !e.password || !DIGEST.test(password) || !(await checkDigest(password, e.password))) {
       throw new Refusal('101', '工号或密码错误')
     }
     const s = ctx.startSession(e)
@@ -111,7 +122,7 @@ function signIn(ctx: Ctx): Handler {
 }
 
 function registerAccount(ctx: Ctx): Handler {
-  return function registerAccount(f) {
+  return async function registerAccount(f) {
     const loginName = text(f, 'loginName')
     const password = text(f, 'password')
     const e = ctx.employees.get(loginName)
@@ -120,7 +131,7 @@ function registerAccount(ctx: Ctx): Handler {
     const n = Array.from(password).length
     if (n < 6 || n > 10) throw new Refusal('103', '请输入6-10位数密码')
     // The app sends this one password in clear: keep only the scrypt of its digest.
-    e.password = hashDigest(md5(password))
+    e.password = await hashDigest(md5(password))
     return null
   }
 }
@@ -145,7 +156,7 @@ function checkRecoveryCode(m: Mailer): Handler {
 }
 
 function resetPassword(ctx: Ctx, m: Mailer): Handler {
-  return function resetPassword(f) {
+  return async function resetPassword(f) {
     const loginName = text(f, 'loginName')
     const code = text(f, 'code')
     const newPwd = digestField(f, 'newPwd')
@@ -154,7 +165,10 @@ function resetPassword(ctx: Ctx, m: Mailer): Handler {
     const rec = m.book.match(m.recoveryKey(loginName), code)
     if (!rec || !rec.checked) throw new Refusal('104', CODE_WRONG)
     m.book.consume(m.recoveryKey(loginName))
-    e.password = hashDigest(newPwd)
+    e.password = await hashDigest(newPwd)
+    // Whoever signed in with the old password is signed out.
+    const ended = ctx.endSessionsOf(loginName)
+    ctx.log(`password reset ${loginName}, ${ended} session(s) ended`)
     return null
   }
 }
@@ -164,17 +178,21 @@ const isRegister: Handler = function isRegister() {
   return 'true'
 }
 
-const changePassword: Handler = function changePassword(f, caller) {
-  const oldPwd = digestField(f, 'oldPwd')
-  const newPwd = digestField(f, 'newPwd')
-  // Only the signed-in user's own password, never one named by the request.
-  ownLoginName(f, caller, 'loginName', '无权修改该账号的密码')
-  const e = employeeOf(caller, '无权修改该账号的密码')
-  // Not "105": the app reads that code as "system upgrading" and would hide this message behind an alert.
-  if (!e.password || !checkDigest(oldPwd, e.password)) throw new Refusal('106', '旧密码错误')
-  e.password = hashDigest(newPwd)
-  return null
-}
+const changePassword = (ctx: Ctx): Handler =>
+  async function changePassword(f, caller) {
+    const oldPwd = digestField(f, 'oldPwd')
+    const newPwd = digestField(f, 'newPwd')
+    // Only the signed-in user's own password, never one named by the request.
+    ownLoginName(f, caller, 'loginName', '无权修改该账号的密码')
+    const e = employeeOf(caller, '无权修改该账号的密码')
+    // Not "105": the app reads that code as "system upgrading" and would hide this message behind an alert.
+    if (!e.password || !(await checkDigest(oldPwd, e.password))) throw new Refusal('106', '旧密码错误')
+    e.password = await hashDigest(newPwd)
+    // Every other sign-in of this user ends; this one goes on.
+    const ended = ctx.endSessionsOf(e.loginName, caller.session?.token)
+    ctx.log(`password change ${e.loginName}, ${ended} other session(s) ended`)
+    return null
+  }
 
 function lookupCode(ctx: Ctx, m: Mailer): Handler {
   return function lookupCode(f) {
@@ -195,7 +213,12 @@ function checkLookupCode(ctx: Ctx, m: Mailer): Handler {
     m.book.consume(m.lookupKey(idCard))
     // The proven identity may go straight on to a reset with this same code, for this account only.
     if (e.password)
-      m.book.grant(m.recoveryKey(e.loginName), { code: rec.code, expires: rec.expires, checked: true })
+      m.book.grant(m.recoveryKey(e.loginName), {
+        code: rec.code,
+        expires: rec.expires,
+        checked: true,
+        wrong: 0,
+      })
     return { empNo: JSON.stringify(e.loginName) }
   }
 }
@@ -210,12 +233,12 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   mainRoute(app, ctx, '/app/forgetPwd/getCode', recoveryCode(ctx, m), open)
   mainRoute(app, ctx, '/app/forgetPwd/checkCode', checkRecoveryCode(m), open)
   mainRoute(app, ctx, '/app/forgetPwd/updatePwd', resetPassword(ctx, m), open)
-  mainRoute(app, ctx, '/app/forgetPwd/updatePwdByOldPwd', changePassword)
+  mainRoute(app, ctx, '/app/forgetPwd/updatePwdByOldPwd', changePassword(ctx))
   mainRoute(app, ctx, '/app/findEmpNo/getCode', lookupCode(ctx, m), open)
   mainRoute(app, ctx, '/app/findEmpNo/checkCode', checkLookupCode(ctx, m), open)
 
   // Demo only: the code the demo server "mailed" last to a login name or identity number.
-  app.get('/demo/lastCode', async function lastCode(req) {
+  demoTools(app, ctx).get('/demo/lastCode', async function lastCode(req) {
     const to = (req.query as Record<string, unknown>)?.to
     const code = typeof to === 'string' ? m.lastMailed.get(to) : undefined
     return code ? ok({ to, code }) : fail('404', '没有发给该账号的验证码')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/demoServer'
+import { MAX_STREAMS_PER_USER } from './push'
 
 const demo = useDemoServer({ listen: true })
 const readers: Array<ReadableStreamDefaultReader<Uint8Array>> = []
@@ -99,5 +100,26 @@ describe('push stream', () => {
     const env = await send(body)
     expect(env.code).toBe('400')
     expect(env.message).toBeTruthy()
+  })
+})
+
+describe('push stream lifetime', () => {
+  it('should close the streams of a token when its session ends, and only those', async () => {
+    const ended = tokenOf('10001')
+    const gone = await openStream('10001', ended)
+    const stays = await openStream('10001', tokenOf('10001'))
+    demo.ctx.endSession(ended)
+    await expect(gone.next()).rejects.toThrow('stream ended')
+    expect((await send({ alias: '10001', payload: { type: '1', content: 'x' } })).data!.reached).toBe(1)
+    expect(JSON.parse(await stays.next())).toMatchObject({ content: 'x' })
+  })
+
+  it('should keep at most five streams of one user open, closing the oldest', async () => {
+    const token = tokenOf('10001')
+    const first = await openStream('10001', token)
+    for (let i = 0; i < MAX_STREAMS_PER_USER; i++) await openStream('10001', token)
+    await expect(first.next()).rejects.toThrow('stream ended')
+    const env = await send({ alias: '10001', payload: { type: '1', content: 'y' } })
+    expect(env.data!.reached).toBe(MAX_STREAMS_PER_USER)
   })
 })

@@ -2,6 +2,7 @@
 // The real app gets them from the phone's push service; here a server-sent-events stream
 // per alias stands in for it, and POST /push/send stands in for the push provider's
 // server API that the back office calls.
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import type { Ctx } from '../lib/context'
@@ -9,16 +10,31 @@ import { fail, ok } from '../lib/envelope'
 import { isRecord } from '../lib/fields'
 
 const KEEP_ALIVE_MS = 25_000
+/** Streams one user may hold open (phones, tabs); a further one closes the oldest. */
+export const MAX_STREAMS_PER_USER = 5
+
+interface Stream {
+  res: ServerResponse
+  /** The sign-in it was opened with: the stream lives no longer than it. */
+  token: string
+}
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const streams = new Map<string, Set<ServerResponse>>()
+  // By alias; each set in the order the streams were opened.
+  const streams = new Map<string, Set<Stream>>()
+
+  // A sign-in that ends (sign-out, a password reset, idle for a day) takes its streams along.
+  ctx.onSessionEnd((token) => {
+    for (const set of streams.values()) for (const s of set) if (s.token === token) s.res.end()
+  })
 
   app.get('/push/stream', function pushStream(req, reply) {
     const q = (req.query ?? {}) as Record<string, unknown>
     const alias = typeof q.alias === 'string' ? q.alias : ''
     // Listening for an alias needs a live sign-in of that very login name, or anyone
     // could read another employee's notifications.
-    if (!alias || ctx.session(q.token)?.loginName !== alias) {
+    const token = typeof q.token === 'string' ? q.token : ''
+    if (!alias || ctx.session(token)?.loginName !== alias) {
       return reply.status(403).send(fail('403', '推送通道：登录信息与别名不符'))
     }
     reply.hijack()
@@ -30,14 +46,23 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
       'X-Accel-Buffering': 'no',
     })
     res.write(': connected\n\n')
-    const set = streams.get(alias) ?? new Set<ServerResponse>()
-    set.add(res)
+    const set = streams.get(alias) ?? new Set<Stream>()
+    const stream: Stream = { res, token }
+    set.add(stream)
     streams.set(alias, set)
-    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS)
+    for (const old of [...set].slice(0, Math.max(0, set.size - MAX_STREAMS_PER_USER))) {
+      set.delete(old)
+      old.res.end()
+    }
+    const keepAlive = setInterval(() => {
+      // Checked without counting as use: a listening phone alone does not keep a sign-in alive.
+      if (!ctx.alive(token)) res.end()
+      else res.write(': keep-alive\n\n')
+    }, KEEP_ALIVE_MS)
     keepAlive.unref()
     const drop = () => {
       clearInterval(keepAlive)
-      set.delete(res)
+      set.delete(stream)
       if (!set.size && streams.get(alias) === set) streams.delete(alias)
     }
     req.raw.on('close', drop)
@@ -45,7 +70,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     ctx.log(`push: ${alias} listening (${set.size})`)
   })
 
-  app.post('/push/send', async function pushSend(req) {
+  demoTools(app, ctx).post('/push/send', async function pushSend(req) {
     const body = req.body
     if (!isRecord(body)) return fail('400', '请求体必须是 JSON 对象')
     const { alias, payload } = body
@@ -56,7 +81,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     // JSON text has no raw line breaks, so it fits one "data:" line.
     const frame = `data: ${JSON.stringify(payload)}\n\n`
     let reached = 0
-    for (const res of streams.get(alias) ?? []) {
+    for (const { res } of streams.get(alias) ?? []) {
       if (res.writableEnded || res.destroyed) continue
       res.write(frame)
       reached++
@@ -67,7 +92,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
 
   // Streams never end by themselves: close them when the server stops.
   app.addHook('preClose', async () => {
-    for (const set of streams.values()) for (const res of set) res.end()
+    for (const set of streams.values()) for (const s of set) s.res.end()
     streams.clear()
   })
 }

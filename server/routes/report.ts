@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
@@ -61,5 +62,5 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   app.get(REPORT_SIGN_ON_PATH, reportSignOn)
 
   // Demo only: who the report stand-in has signed on, so a test can see the frame's work.
-  app.get('/demo/report/signOns', async () => ({ signOns }))
+  demoTools(app, ctx).get('/demo/report/signOns', async () => ({ signOns }))
 }

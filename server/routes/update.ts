@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
@@ -53,7 +54,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   app.get('/upload/qnd.apk.sig', (_req, reply) => reply.type('text/plain').send(apkSig))
 
   // Demo: announce a newer version ({"version": "1.5.2"}), or go back to the app's own ({"version": null}).
-  app.post('/demo/update', async function announceVersion(req) {
+  demoTools(app, ctx).post('/demo/update', async function announceVersion(req) {
     const body = req.body as { version?: unknown } | null
     if (!body || typeof body !== 'object' || !('version' in body))
       return fail('400', '需要 {"version": "x.y.z"} 或 {"version": null}')

@@ -1,3 +1,4 @@
+import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
 import { BadInput, ok } from '../lib/envelope'
@@ -164,7 +165,7 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Demo only: payroll staff answer a thread (the newest of an employee's when no id is given).
-  app.post('/demo/wages/answer', async function payrollAnswer(req) {
+  demoTools(app, ctx).post('/demo/wages/answer', async function payrollAnswer(req) {
     const body = isRecord(req.body) ? req.body : {}
     try {
       const reply = messageText(body, 'reply')

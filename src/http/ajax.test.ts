@@ -12,6 +12,7 @@ import { checkUpdate, isCurrentUpate } from '@/update'
 import { storedUser } from '@/session'
 import { writeStored } from '@/storage'
 import { $ajax, createMainClient, HttpFailure } from './ajax'
+import { createLearningClient } from './ajax2'
 
 const EXPIRED = '系统超时或该账号在其它设备登录,请您重新登录！'
 const UPGRADE = '系统正在升级,请稍后再试！'
@@ -108,6 +109,37 @@ describe('answers with HTTP 200', () => {
     await failureOf($ajax.post(`${odd.base}/x`, {}))
     expect(toast).toHaveBeenCalledExactlyOnceWith(text)
     expect(alert).not.toHaveBeenCalled()
+  })
+
+  it.each([' ', '00', '0.0', '0x0', '+0', '-0', '0e0'])(
+    'should take the code %j for a refusal, not a success',
+    async (code) => {
+      odd.answer(() => ({ body: { code, message: '', data: { token: 'new' } } }))
+      const f = await failureOf($ajax.post(`${odd.base}/x`, {}))
+      expect(f.kind).toBe('envelope')
+      expect(toast).toHaveBeenCalledExactlyOnceWith('系统异常')
+    },
+  )
+
+  it('should open one upgrade alert at a time, for both clients', async () => {
+    let close!: () => void
+    vi.mocked(alert).mockImplementation(() => new Promise<void>((r) => (close = r)))
+    odd.answer(() => ({ body: { code: '105', message: '升级中' } }))
+    const learning = createLearningClient()
+    await Promise.all([
+      failureOf($ajax.post(`${odd.base}/a`, {})),
+      failureOf($ajax.post(`${odd.base}/b`, {})),
+      failureOf(learning.post(`${odd.base}/c`, {})),
+    ])
+    expect(alert).toHaveBeenCalledTimes(1)
+    close()
+    await Promise.resolve()
+    await Promise.resolve()
+    await failureOf($ajax.post(`${odd.base}/d`, {}))
+    expect(alert).toHaveBeenCalledTimes(2)
+    close()
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2))
+    await new Promise((r) => setTimeout(r, 0))
   })
 
   it('should end the sign-in on "122": empty stored text, the sign-in address, a long toast', async () => {

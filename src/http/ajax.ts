@@ -39,7 +39,7 @@ function build(method: Method, url: string, fields: Fields | undefined) {
 export function createMainClient(opts: { timeoutMs?: number } = {}): HttpClient {
   const profile: ClientProfile = {
     build,
-    successCode: 0,
+    isSuccess: (code) => code === '0',
     renewsToken: true,
     timeoutMs: opts.timeoutMs,
     onRefused(env) {

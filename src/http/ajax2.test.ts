@@ -20,6 +20,15 @@ beforeEach(() => {
   odd.answer(() => ({ body: { code: 1, message: 'success', data: null } }))
 })
 
+describe('learning success', () => {
+  it.each(['1.0', '01', '0x1', ' 1', '+1'])('should fail the code %j silently', async (code) => {
+    odd.answer(() => ({ body: { code, message: 'x', data: 'd' } }))
+    const f = await failureOf($ajax2.get(`${odd.base}/lms/x`))
+    expect(f.kind).toBe('envelope')
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('learning requests', () => {
   it('should name the signed-in user in the Authorization header and send the fields as they are', async () => {
     writeStored('userInfo', { userId: 'u-7', token: 'tk', loginName: '10001' })

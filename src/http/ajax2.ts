@@ -35,7 +35,7 @@ function build(method: Method, url: string, fields: Fields | undefined) {
 export function createLearningClient(opts: { timeoutMs?: number } = {}): HttpClient {
   return createClient({
     build,
-    successCode: 1,
+    isSuccess: (code) => code === 1 || code === '1',
     renewsToken: false,
     timeoutMs: opts.timeoutMs,
     onRefused() {},

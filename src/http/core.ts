@@ -66,8 +66,11 @@ export class HttpFailure extends Error {
 export interface ClientProfile {
   /** Turns the screen's call into a fetch request. */
   build(method: Method, url: string, fields: Fields | undefined): { url: string; init: RequestInit }
-  /** Numeric value of the success code: 0 for the main service, 1 for the learning service. */
-  successCode: number
+  /**
+   * The success code: "0" for the main service, 1 (or "1") for the learning service. Compared
+   * as it stands: " ", "00", "0x0" or "1.0" are no success, whatever their numeric value.
+   */
+  isSuccess(code: unknown): boolean
   /** Called for a failure code other than "122"; the main client toasts the message here. */
   onRefused(envelope: ResponseEnvelope): void
   /** Whether a successful answer's `data.token` renews the stored record's token. */
@@ -91,6 +94,15 @@ export function codeIs(env: ResponseEnvelope, n: number): boolean {
 /** The app's version once the runtime has reported it, otherwise null. */
 export function runtimeVersion(): string | null {
   return platform.isReady() ? platform.info().version : null
+}
+
+// One upgrade alert at a time, for both clients: a page load answered "105" by every request
+// would otherwise stack an alert per answer.
+let upgradeAlertOpen = false
+function upgradeAlert(): void {
+  if (upgradeAlertOpen) return
+  upgradeAlertOpen = true
+  void Promise.resolve(alert(TEXTS.upgrade, TEXTS.upgradeTitle)).finally(() => (upgradeAlertOpen = false))
 }
 
 function endSignIn(): void {
@@ -120,7 +132,7 @@ export function createClient(profile: ClientProfile): HttpClient {
     if (upgradeAlertRecent) return
     upgradeAlertRecent = true
     setTimeout(() => (upgradeAlertRecent = false), UPGRADE_ALERT_QUIET_MS)
-    void alert(TEXTS.upgrade, TEXTS.upgradeTitle)
+    upgradeAlert()
   }
 
   function failurePath(call: Call, outcome: Outcome): HttpFailure {
@@ -154,9 +166,9 @@ export function createClient(profile: ClientProfile): HttpClient {
       endSignIn()
       throw new HttpFailure('envelope', TEXTS.expired, status, env)
     }
-    if (codeIs(env, 105)) void alert(TEXTS.upgrade, TEXTS.upgradeTitle)
+    if (codeIs(env, 105)) upgradeAlert()
     if (codeIs(env, 135) && !isCurrentUpate()) void checkUpdate()
-    if (!codeIs(env, profile.successCode)) {
+    if (!profile.isSuccess(env.code)) {
       profile.onRefused(env)
       throw new HttpFailure('envelope', typeof env.message === 'string' ? env.message : '', status, env)
     }

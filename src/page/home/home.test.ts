@@ -149,7 +149,35 @@ describe('home page', () => {
   })
 })
 
+describe('home page with bad rows', () => {
+  it('keeps the banner, buttons and the good rows when a list holds non-record rows', async () => {
+    const { wrapper: w } = await showHome('', USER, {
+      APPKNOLEDGEKNOLEDGELIST: (f) => ({
+        data: [
+          null,
+          'x',
+          3,
+          [],
+          { id: `${f.knoType}-1`, title: `好行${f.knoType}`, publishDate: '2024-06-01' },
+        ],
+      }),
+    })
+    await flushPromises()
+    expect(w.find('.van-swipe').exists()).toBe(true)
+    expect(w.findAll('.home__quick').length).toBeGreaterThan(1)
+    expect(w.findAll('.home__row-title').map((t) => t.text())).toEqual(['好行2', '好行3'])
+  })
+})
+
 describe('push registration report', () => {
+  it('sends the token as stored, which a renewal may have changed', async () => {
+    localStorage.setItem('userInfo', JSON.stringify({ ...USER, token: 'tok-renewed' }))
+    const sent = vi.fn(async (_url: string, _init: RequestInit) => new Response('{}'))
+    await sendPushReport(USER, sent as unknown as typeof fetch)
+    const body = JSON.parse(String(sent.mock.calls[0][1].body))
+    expect(body.data).toMatchObject({ loginName: '10001', token: 'tok-renewed' })
+  })
+
   it('posts the envelope with a 10 s time-out and only logs a failure, without the token', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     let signal: AbortSignal | undefined

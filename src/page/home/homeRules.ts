@@ -28,6 +28,12 @@ export function menuFromAnswer(resourceList: unknown): MenuEntry[] | null {
   return resourceList.filter((e): e is MenuEntry => !!e && typeof e === 'object').reverse()
 }
 
+/** The record rows of an answer's list (a null or a text row would break the page); null when no list. */
+export function recordRows<T extends object>(list: unknown): T[] | null {
+  if (!Array.isArray(list)) return null
+  return list.filter((e): e is T => !!e && typeof e === 'object' && !Array.isArray(e))
+}
+
 export interface QuickButton {
   key: 'questionnaire' | 'approvals' | 'attendance' | 'messages'
   text: string

@@ -6,6 +6,7 @@ import { md5 } from '@test/md5'
 import { mountScreen } from '@test/mountScreen'
 import { networkDown, refuse, type Answers } from '@test/scriptedServer'
 import type { CredentialStore } from '@/platform'
+import { replaceRememberedPassword } from './account/accountHistory'
 
 let fake: FakePlatform
 
@@ -162,5 +163,41 @@ describe('loginView', () => {
     expect(w.findAll('.login-account__name').map((r) => r.text())).toEqual(['10003'])
     expect(JSON.parse(localStorage.getItem('accountList')!)).toEqual([{ loginName: '10003', pwd: '' }])
     expect([...fake.secrets.keys()]).toEqual(['10003'])
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a number', 7],
+    ['a list', [{ token: 't' }]],
+    ['a record without a token', { loginName: '10001' }],
+  ])('should say 系统异常 and stay when the sign-in answers %s', async (_n, data) => {
+    const s = await showLogin({ APPLOGIN: data })
+    const [name, pwd] = s.inputs()
+    await name.setValue('10001')
+    await pwd.setValue('123456')
+    await s.button('登录').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.toasts).toHaveBeenLastCalledWith('系统异常')
+    expect(s.toasts).not.toHaveBeenCalledWith('登录成功!')
+    expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(localStorage.getItem('accountList')).toBeNull()
+    expect(fake.secrets.size).toBe(0)
+    expect(s.router.currentRoute.value.fullPath).toBe('/login')
+  })
+
+  it('should offer the new password, not the old one, when shown again after a change', async () => {
+    localStorage.setItem('accountList', JSON.stringify([{ loginName: '10001', pwd: '' }]))
+    fake.secrets.set('10001', 'old pw')
+    const s = await showLogin()
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(value(s.inputs()[1])).toBe('old pw')
+    await s.go('/newPassword')
+    await replaceRememberedPassword(fake.credentials, '10001', 'new pw')
+    await s.go('/login')
+    await flushPromises()
+    expect(value(s.inputs()[1])).toBe('new pw')
   })
 })

@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '@test/md5'
 import { mountScreen } from '@test/mountScreen'
+import { createFakePlatform } from '@test/fakePlatform'
 import { never, refuse, type Answer } from '@test/scriptedServer'
 
 beforeEach(() => {
@@ -186,4 +187,75 @@ describe('register', () => {
     expect(s.toasts).toHaveBeenLastCalledWith('注册成功')
     expect(router.currentRoute.value.path).toBe('/login')
   })
+})
+
+describe('after a password change or reset', () => {
+  it('should keep 完成 busy once changed, so a second tap posts nothing, and file the new password', async () => {
+    const fake = createFakePlatform()
+    localStorage.setItem('accountList', JSON.stringify([{ loginName: '10003', pwd: '' }]))
+    fake.secrets.set('10003', 'old pw')
+    const s = await mountScreen('/newPassword?pageType=modify', {
+      user: { loginName: '10003', token: 't' },
+      platform: fake,
+    })
+    const inputs = s.wrapper.findAll('input')
+    await inputs[0].setValue('old pw')
+    await inputs[1].setValue(' new pw ')
+    await inputs[2].setValue('new pw')
+    await s.button('完成').trigger('click')
+    await flushPromises()
+    const done = s.wrapper.find('.account-actions .van-button')
+    expect(done.classes()).toContain('van-button--loading')
+    await done.trigger('click')
+    await flushPromises()
+    expect(s.server.calls('FORGETPWDUPDATEPWDBYOLDPWD')).toEqual([
+      { loginName: '10003', oldPwd: md5('old pw'), newPwd: md5('new pw') },
+    ])
+    expect(fake.secrets.get('10003')).toBe('new pw')
+    localStorage.clear()
+  })
+
+  it('should not remember the new password of an account that was not remembered', async () => {
+    const fake = createFakePlatform()
+    const s = await mountScreen('/newPassword', { platform: fake })
+    s.store.getLocalParams({ localParams: { loginName: '10002', code: '123456' } })
+    const inputs = s.wrapper.findAll('input')
+    await inputs[0].setValue('n1')
+    await inputs[1].setValue('n1')
+    await s.button('完成').trigger('click')
+    await flushPromises()
+    expect(s.server.calls('FORGETPWDUPDATEPWD')).toHaveLength(1)
+    expect(fake.secrets.size).toBe(0)
+  })
+})
+
+describe('register shown again', () => {
+  it('should empty its password fields and keep the login name', async () => {
+    const s = await mountScreen('/register')
+    const [name, pwd, again] = s.wrapper.findAll('input')
+    await name.setValue('10004')
+    await pwd.setValue('secret1')
+    await again.setValue('secret1')
+    await s.go('/elsewhere')
+    await s.go('/register')
+    const values = s.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect(values).toEqual(['10004', '', ''])
+  })
+})
+
+describe('searchAccount without a number', () => {
+  it.each([[{}], [{ empNo: '' }], [null], ['10002']])(
+    'should say 系统异常 and show no result for the answer %j',
+    async (data) => {
+      const s = await mountScreen('/searchAccount', { answers: { FINDEMPNOCHECKCODE: data } })
+      const [card, code] = s.wrapper.findAll('input')
+      await card.setValue('31010119880512002X')
+      await code.setValue('777777')
+      await s.button('查询').trigger('click')
+      await flushPromises()
+      expect(s.toasts).toHaveBeenLastCalledWith('系统异常')
+      expect(s.wrapper.find('.search-result__no').exists()).toBe(false)
+      expect(s.store.localParams).toEqual({})
+    },
+  )
 })

@@ -5,9 +5,26 @@
 /** Above the web view and above the UI kit's popups, like native views. */
 export const NATIVE_Z = 10000
 
-/** Puts a view's styles into the page once, under `id`. */
+const adopted = new Set<string>()
+
+/**
+ * Puts a view's styles into the page once, under `id`. As a constructed style sheet where the
+ * engine has them: the page's policy allows no inline `<style>`, and a sheet made through the
+ * CSS object model is not one. Older engines get the element.
+ */
 export function ensureStyle(id: string, css: string): void {
-  if (typeof document === 'undefined' || document.getElementById(id)) return
+  if (typeof document === 'undefined' || adopted.has(id) || document.getElementById(id)) return
+  if (typeof CSSStyleSheet === 'function' && Array.isArray(document.adoptedStyleSheets)) {
+    try {
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync(css)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+      adopted.add(id)
+      return
+    } catch {
+      /* no constructed sheets after all: the element below */
+    }
+  }
   const style = document.createElement('style')
   style.id = id
   style.textContent = css

@@ -1,6 +1,7 @@
 // The runtime's video player, in the browser: a <video> with a small control bar of its own
 // laid on the page element, so that the progress bar can be hidden and seeking locked
 // the way the native player's styles do it. Moving captions cross the picture.
+import { ensureStyle as ensureSharedStyle } from './modals'
 import type { VideoEventName, VideoPlayer, VideoPlayerOptions, VideoStyles } from '../types'
 
 const CSS = `
@@ -18,13 +19,7 @@ const CSS = `
 .ondrel-video-big[hidden]{display:none}
 `
 
-function ensureStyle(): void {
-  if (document.getElementById('ondrel-video-style')) return
-  const el = document.createElement('style')
-  el.id = 'ondrel-video-style'
-  el.textContent = CSS
-  document.head.appendChild(el)
-}
+const ensureStyle = () => ensureSharedStyle('ondrel-video-style', CSS)
 
 function clock(s: number): string {
   if (!Number.isFinite(s) || s < 0) return '0:00'

@@ -169,3 +169,30 @@ export async function forgetAccount(
   }
   return next
 }
+
+let changes = 0
+
+/** How many passwords were changed or reset in this run: a kept sign-in screen compares it. */
+export function passwordChanges(): number {
+  return changes
+}
+
+/**
+ * After a password change or reset: a remembered account gets the new password, so the old
+ * one is offered nowhere. An account that was not remembered stays unremembered.
+ */
+export async function replaceRememberedPassword(
+  creds: CredentialStore,
+  loginName: string,
+  password: string,
+): Promise<void> {
+  changes++
+  const remembered = parseAccountList(readText('accountList')).list.some((e) => e.loginName === loginName)
+  if (!remembered || !(await credentialsAvailable(creds))) return
+  try {
+    await creds.set(loginName, password)
+  } catch {
+    // Could not replace it: forget it rather than keep the old one.
+    await creds.remove(loginName).catch(() => {})
+  }
+}

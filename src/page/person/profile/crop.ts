@@ -60,14 +60,17 @@ export interface OrientationFix {
 
 /**
  * What to do before the cut-out is taken. Only an iPhone with a read tag other than 1
- * needs a fix: there the frame shows the file's raw pixels while the photo was taken
- * turned, so the image is turned and the box follows it. Null: take the cut-out as it is.
+ * needs a fix, and only where the engine draws the file's raw pixels while the photo was
+ * taken turned: the image is turned and the box follows it. Where the engine already draws
+ * it upright (`drawnUpright`), a turn on top would upload it 90° off from the preview.
+ * Null: take the cut-out as it is.
  */
 export function orientationFix(
   orientation: number | null | undefined,
   iphone: boolean,
+  drawnUpright = false,
 ): OrientationFix | null {
-  if (!iphone || orientation == null || orientation === 1) return null
+  if (drawnUpright || !iphone || orientation == null || orientation === 1) return null
   return { rotate: rotationFor(orientation), shiftBox }
 }
 

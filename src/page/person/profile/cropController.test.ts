@@ -58,4 +58,10 @@ describe('takeCutout', () => {
     expect(c.rotateTo).toHaveBeenNthCalledWith(1, -90)
     expect(c.rotateTo).toHaveBeenNthCalledWith(2, -90)
   })
+
+  it('cuts as it is where the engine already draws the photo upright by its tag', () => {
+    const { c, log } = fakeCropper()
+    expect(takeCutout(c, 6, true, square, true)).toBe('png 160')
+    expect(log).toEqual(['cut 160x160', 'clear'])
+  })
 })

@@ -1,5 +1,6 @@
 import type Cropper from 'cropperjs'
 import { AVATAR_SIDE, orientationFix, zoomAllowed } from './crop'
+import { engineTurnsExif } from './exifProbe'
 
 /** The part of the cropper that the cut-out step uses (a fake in tests). */
 export interface CropperLike {
@@ -26,10 +27,11 @@ export function takeCutout(
   orientation: number | null,
   iphone: boolean,
   square: (src: HTMLCanvasElement, side: number) => string,
+  drawnUpright = false,
 ): string | null {
   const box = c.getCropBoxData()
   if (!box.width || !box.height) return null
-  const fix = orientationFix(orientation, iphone)
+  const fix = orientationFix(orientation, iphone, drawnUpright)
   if (fix) {
     // rotateTo, not rotate: a second attempt after a failed upload must not turn it again.
     c.rotateTo(fix.rotate)
@@ -82,6 +84,8 @@ export function loadCropLibs(): Promise<[typeof Cropper, ExifReader]> {
 export const cropController = {
   url: '',
   orientation: null as number | null,
+  /** The engine draws photos upright by their tag: the frame and the preview show them so. */
+  drawnUpright: false,
   cropper: null as Cropper | null,
   objectUrl: '',
 
@@ -115,7 +119,8 @@ export const cropController = {
     url: string,
     orientation: number | null,
   ): Promise<void> {
-    const [CropperClass] = await loadCropLibs()
+    const [[CropperClass], upright] = await Promise.all([loadCropLibs(), engineTurnsExif()])
+    this.drawnUpright = upright
     this.cropper?.destroy()
     this.url = url
     this.orientation = orientation
@@ -130,8 +135,8 @@ export const cropController = {
       rotatable: true,
       zoomOnWheel: zoom,
       zoomOnTouch: zoom,
-      // Orientation is handled by our own rule at the cut-out (iPhone only); the
-      // browser already shows the photo upright elsewhere.
+      // Orientation is handled by our own rule at the cut-out (iPhone, raw-pixel engines
+      // only); the browser already shows the photo upright elsewhere.
       checkOrientation: false,
       autoCropArea: 0.8,
       background: false,
@@ -142,6 +147,12 @@ export const cropController = {
 
   take(iphone: boolean): string | null {
     if (!this.cropper) return null
-    return takeCutout(this.cropper as unknown as CropperLike, this.orientation, iphone, squarePng)
+    return takeCutout(
+      this.cropper as unknown as CropperLike,
+      this.orientation,
+      iphone,
+      squarePng,
+      this.drawnUpright,
+    )
   },
 }

@@ -41,6 +41,14 @@ describe('report page', () => {
     },
   )
 
+  it('signs on with the stored token, which a renewal may have replaced', async () => {
+    const s = await report('android')
+    localStorage.setItem('userInfo', JSON.stringify({ ...user, token: 'tok-renewed' }))
+    await vi.advanceTimersByTimeAsync(500)
+    const src = new URL(s.frame().attributes('src')!, 'http://app.test')
+    expect(src.searchParams.get('token')).toBe('tok-renewed')
+  })
+
   it('removes a frame that fails to load, and closes the indicator', async () => {
     const s = await report('ios')
     await vi.advanceTimersByTimeAsync(500)
