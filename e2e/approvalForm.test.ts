@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { signIn, swipe } from './helpers'
 import { test } from './ownServer'
 
@@ -22,6 +22,9 @@ const toast = (page: Page) => page.locator('.van-toast')
 const line = (page: Page, key: string) => page.locator(`.details-form [data-key="${key}"]`)
 const popup = (page: Page) => page.locator('.van-popup:visible')
 const title = (page: Page) => page.locator('.new-form .head-bar__title')
+// The form's own buttons: the request list it slides in over has a "已提交" of its own.
+const formButton = (page: Page, name: string) =>
+  page.locator('.new-form__actions').getByRole('button', { name, exact: true })
 
 async function openLeaveForm(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW)
@@ -31,20 +34,33 @@ async function openLeaveForm(page: Page): Promise<void> {
   await expect(line(page, 'djlx')).toContainText('请假')
 }
 
+/** Taps a picker's option and waits for the picker to take it. */
+async function tapOption(item: Locator): Promise<void> {
+  await item.click()
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/**
+ * Confirms the open picker and waits for it to be gone: while it slides out it is still
+ * visible, and the next field's picker would stand beside it.
+ */
+async function confirmPicker(page: Page): Promise<void> {
+  await popup(page).getByRole('button', { name: '确认' }).click()
+  await expect(popup(page)).toHaveCount(0)
+}
+
 /** Picks `text` in the open list picker. */
 async function pickOption(page: Page, text: string): Promise<void> {
-  await popup(page).locator('.van-picker-column__item', { hasText: text }).click()
-  await page.waitForTimeout(150)
-  await popup(page).getByRole('button', { name: '确认' }).click()
+  await tapOption(popup(page).locator('.van-picker-column__item', { hasText: text }))
+  await confirmPicker(page)
 }
 
 /** Confirms the date-and-time picker at the hour given (the day is the clock's). */
 async function pickDateTime(page: Page, hour: string): Promise<void> {
   await popup(page).getByRole('button', { name: '下一步' }).click()
   const hours = popup(page).locator('.van-picker-column').nth(3)
-  await hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
-  await page.waitForTimeout(150)
-  await popup(page).getByRole('button', { name: '确认' }).click()
+  await tapOption(hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }))
+  await confirmPicker(page)
 }
 
 async function choosePerson(page: Page, key: string, name: string): Promise<void> {
@@ -66,7 +82,7 @@ test.describe('new request', () => {
     await openLeaveForm(page)
     await expect(line(page, 'sqr')).toContainText('王强')
 
-    await page.getByRole('button', { name: '提交' }).click()
+    await formButton(page, '提交').click()
     await expect(dialog(page)).toContainText(
       '验证不通过：工作代理人、请假事由、请假类型、开始时间、结束时间、请假天数',
     )
@@ -116,8 +132,8 @@ test.describe('new request', () => {
       await new Promise((done) => setTimeout(done, 800))
       await r.continue()
     })
-    await page.getByRole('button', { name: '提交' }).click()
-    await page.getByRole('button', { name: '提交' }).evaluate((b: HTMLElement) => b.click())
+    await formButton(page, '提交').click()
+    await formButton(page, '提交').evaluate((b: HTMLElement) => b.click())
     await expect(toast(page)).toContainText('表单提交成功')
     await expect(page).toHaveURL(/#\/worktop\/apply$/)
     expect(posts).toBe(1)
@@ -167,7 +183,7 @@ test.describe('new request', () => {
     await line(page, 'qjlx').locator('button').click()
     await pickOption(page, '婚假')
 
-    await page.getByRole('button', { name: '保存草稿' }).click()
+    await formButton(page, '保存草稿').click()
     await expect(dialog(page)).toContainText('确定保存吗？')
     await expect(dialog(page)).toContainText('保存表单')
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -220,7 +236,7 @@ test.describe('new request', () => {
     await page.reload()
     await expect(title(page)).toHaveText('新建流程表单')
     await expect(page.locator('.details-form')).toHaveCount(0)
-    await page.getByRole('button', { name: '提交' }).click()
+    await formButton(page, '提交').click()
     await expect(dialog(page)).toHaveCount(0)
   })
 })

@@ -96,9 +96,13 @@ test.describe('exams', () => {
     await page.locator('.exam-details__back').click()
     // Hardware back while the confirm is open asks nothing more.
     await page.evaluate(() => window.dispatchEvent(new Event('ondrel:backbutton')))
-    await expect(page.locator('.van-dialog', { hasText: '你确定要离开考试吗？' })).toHaveCount(1)
-    await page.getByRole('button', { name: '暂时离开' }).click()
-    await expect(page.locator('.exam-info__action')).toHaveText('继续考试')
+    const leave = page.locator('.van-dialog', { hasText: '你确定要离开考试吗？' })
+    await expect(leave).toHaveCount(1)
+    await leave.getByRole('button', { name: '暂时离开' }).click()
+    // The confirm has a "继续考试" of its own, still there while it fades out.
+    await expect(leave).toBeHidden()
+    const action = page.locator('.exam-info__action')
+    await expect(action).toHaveText('继续考试')
     expect(saves).toHaveLength(1)
     expect(saves[0]).toMatchObject({
       remainTime: expect.any(Number),
@@ -111,7 +115,7 @@ test.describe('exams', () => {
     const left = saves[0].remainTime as number
     expect(left).toBeLessThanOrEqual(1500)
 
-    await page.getByRole('button', { name: '继续考试' }).click()
+    await action.getByRole('button', { name: '继续考试' }).click()
     await page.clock.runFor(300)
     await expect(page.locator('.exam-details__time')).toHaveText(/^2[45]分\d+秒$/)
     await expect(option(page, 'C. 个人至上').locator('input')).toBeChecked()

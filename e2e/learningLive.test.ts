@@ -166,14 +166,16 @@ test.describe('learning questionnaires', () => {
     await card.click()
 
     await expect(page.locator('.questionnaire-details .head-bar__title')).toHaveText('入职培训满意度调查')
+    // The screen's own button: the list slides out beside it.
+    const submit = page.locator('.questionnaire-details').getByRole('button', { name: '提交', exact: true })
     await page.getByRole('radio', { name: /^[^\u4e00-\u9fff]*满意$/ }).click()
-    await page.getByRole('button', { name: '提交' }).click()
+    await submit.click()
     await expect(page.getByText('题目未答完整，请检查')).toBeVisible()
 
     await page.getByRole('checkbox', { name: /^[^\u4e00-\u9fff]*信息安全$/ }).click()
     await page.getByRole('checkbox', { name: /^[^\u4e00-\u9fff]*直播$/ }).click()
     const added = page.waitForRequest((r) => r.url().includes('/questionnaire/user/add'))
-    await page.getByRole('button', { name: '提交' }).click()
+    await submit.click()
     const body = (await added).postDataJSON()
     expect(body.userQuestionnaireOptList.map((o: any) => o.questionnaireOpt)).toEqual([
       '满意',

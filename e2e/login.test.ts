@@ -51,7 +51,7 @@ test('signs in, remembers the account with its password protected, and forgets i
   await nameField(page).fill(` ${zhang.loginName} `)
   await expect(nameField(page)).toHaveValue(zhang.loginName)
   await pwdField(page).fill('wrong-password')
-  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('工号或密码错误')).toBeVisible()
   await expect(page).toHaveURL(/#\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeFalsy()

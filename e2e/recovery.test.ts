@@ -112,7 +112,7 @@ test('recovers a password by mailed code: the new one signs in, the old one no l
     // Sign in with the new password on the screen.
     await login.getByPlaceholder('请输入5位数工号').fill(wang.loginName)
     await login.getByPlaceholder('请输入密码').fill(fresh)
-    await login.getByRole('button', { name: '登录' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page).toHaveURL(/#\/home\?from=login$/)
   } finally {
     await restorePassword(request, wang.loginName, fresh, wang.password)

@@ -88,6 +88,31 @@ test.describe('workplace services', () => {
     expect(asked).toBe(0)
   })
 
+  test('a list whose screen arrives over a slow network keeps its search on the way back', async ({
+    page,
+  }) => {
+    await signIn(page, SUN.loginName, SUN.password)
+    await page.goto('/#/home')
+    // The list's code takes longer to arrive than the page cache waits after a move.
+    await page.route(/\/assets\/notice-[\w-]+\.js$/, async (r) => {
+      await new Promise((done) => setTimeout(done, 1000))
+      await r.continue()
+    })
+    await page.locator('.home__section--gg .home__more').click()
+    const rows = page.locator('.article-row')
+    await expect(rows).toHaveCount(10)
+    const box = page.locator('.search-view__input')
+    await box.fill('培训')
+    await box.press('Enter')
+    await expect(rows).toHaveCount(1)
+    await rows.first().click()
+    await expect(page.locator('.notice-detail__title')).toHaveText('关于开展年度信息安全培训的通知')
+    await page.locator('.notice-detail .head-bar__back').click()
+    await expect(page.locator('.notice-detail')).toHaveCount(0)
+    await expect(rows).toHaveCount(1)
+    await expect(box).toHaveValue('培训')
+  })
+
   test('the knowledge base filters by a category picked in its tree', async ({ page }, info) => {
     await signIn(page, SUN.loginName, SUN.password)
     await page.goto('/#/worktop/knowledge')

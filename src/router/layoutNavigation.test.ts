@@ -87,6 +87,7 @@ describe('page cache', () => {
     const forward = (from: string, to: string, shown: string) => {
       nav.beforeMove(loc(to), loc(from))
       newest = shown
+      nav.afterMove(to)
     }
     const back = (from: string, to: string, shown: string) => {
       router.isBack = true
@@ -105,13 +106,17 @@ describe('page cache', () => {
     expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice'])
   })
 
-  it('should not append a screen that is still loading when the delay ends', () => {
-    const { nav, router } = setup()
-    // The new screen's chunk has not arrived: the newest rendered screen is still home.
+  it('should start the delay only once a slow screen has arrived, and cache it then', () => {
+    const { nav, router, setNewest } = setup()
+    // The new screen's chunk is slow: the newest rendered screen stays home meanwhile.
     nav.beforeMove(loc('/worktop/notice'), loc('/home'))
-    vi.advanceTimersByTime(CACHE_APPEND_DELAY)
+    vi.advanceTimersByTime(CACHE_APPEND_DELAY * 3)
     expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person'])
     expect(router.isBack).toBe(false)
+    setNewest('notice')
+    nav.afterMove('/worktop/notice')
+    vi.advanceTimersByTime(CACHE_APPEND_DELAY)
+    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice'])
   })
 
   it('should never append a name twice', () => {
@@ -145,14 +150,15 @@ describe('page cache', () => {
     expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person'])
   })
 
-  it('should let each pending timer act on what it finds when it fires', () => {
+  it('should keep a screen left forward before its delay has passed', () => {
     const { nav, forward } = setup()
     forward('/home', '/worktop/notice', 'notice')
     vi.advanceTimersByTime(100)
+    // A quick tap onward: the list is kept as it is left, the details once their delay ends.
     forward('/worktop/notice', '/worktop/notice/details', 'noticeDetail')
+    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice'])
     vi.advanceTimersByTime(CACHE_APPEND_DELAY)
-    // Both timers find the details screen as the newest one.
-    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'noticeDetail'])
+    expect(nav.includeArr.value).toEqual(['home', 'worktop', 'person', 'notice', 'noticeDetail'])
   })
 
   it('should hide the map on a backward move only', () => {

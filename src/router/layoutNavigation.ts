@@ -45,6 +45,7 @@ export function useLayoutNavigation(router: Router, newestName: () => string | u
   }
 
   function afterMove(path: string): void {
+    cache.shown()
     clearBadge()
     checkSignedIn(path, router)
   }

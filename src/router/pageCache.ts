@@ -36,22 +36,52 @@ export function usePageCache(newestName: () => string | undefined) {
   const includeArr = ref<string[]>([...TAB_SCREENS])
   const timers = useTimers()
 
+  // The delay is counted from the move's start, but the screen can come later (the router
+  // fetches a lazy screen's code first, slow on a slow phone or network) or be left sooner
+  // (a quick tap onward). Either way the screen would go uncached and lose its list and
+  // search on the way back, so a late screen is appended once shown, an early-left one as
+  // it is left forward.
+  let moving = false
+  let late = false
+  let unkept = false
+
+  function append(): void {
+    const name = newestName()
+    if (name && !includeArr.value.includes(name)) includeArr.value.push(name)
+    unkept = false
+  }
+
   /** A forward move: once the new screen is built, its name joins the cache. */
   function forward(): void {
-    // Later moves do not cancel this: each timer acts on what it finds when it fires, and
-    // a screen whose chunk is still loading by then is simply not cached on this move.
+    if (unkept) append()
+    moving = true
+    late = false
+    // Later moves do not cancel this: each timer acts on what it finds when it fires.
     timers.later(CACHE_APPEND_DELAY, () => {
-      const name = newestName()
-      if (name && !includeArr.value.includes(name)) includeArr.value.push(name)
+      if (moving) late = true
+      else append()
     })
+  }
+
+  /** The move has been made: its screen renders now. */
+  function shown(): void {
+    if (moving) unkept = true
+    moving = false
+    if (late) {
+      late = false
+      timers.later(CACHE_APPEND_DELAY, append)
+    }
   }
 
   /** A backward move: the screen being left leaves the cache (the tab screens never do). */
   function back(): void {
+    moving = false
+    late = false
+    unkept = false
     const name = newestName()
     const i = name ? includeArr.value.indexOf(name) : -1
     if (i >= TAB_SCREENS.length) includeArr.value.splice(i, 1)
   }
 
-  return { includeArr, forward, back, stop: timers.stop }
+  return { includeArr, forward, shown, back, stop: timers.stop }
 }
