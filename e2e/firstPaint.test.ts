@@ -1,5 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { ACCOUNTS, signIn } from './helpers'
+import { expect, type Page, type Route } from '@playwright/test'
+// The painted screen is watched before the app takes over, so pages open as the browser opens
+// them; the page policy is checked all the same.
+import { ACCOUNTS, policyTest as test, signIn } from './helpers'
 
 const SHOTS = process.env.SHOT_DIR || 'test-results/shots'
 

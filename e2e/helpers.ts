@@ -1,12 +1,8 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { md5 } from '../test/md5'
 
-/**
- * The app's pages, where opening or reloading a page returns once the app has taken over the
- * painted screen: before that, the painted markup shows but answers no keys or taps. A journey
- * fails when the page's Content-Security-Policy refused anything along the way.
- */
-export const test = base.extend({
+/** A journey fails when the page's Content-Security-Policy refused anything along the way. */
+export const policyTest = base.extend({
   page: async ({ page }, use) => {
     const violations: string[] = []
     await page.exposeBinding('__cspViolation', ({ frame }, text: string) => {
@@ -20,6 +16,17 @@ export const test = base.extend({
         )
       })
     })
+    await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
+  },
+})
+
+/**
+ * The app's pages, where opening or reloading a page returns once the app has taken over the
+ * painted screen: before that, the painted markup shows but answers no keys or taps.
+ */
+export const test = policyTest.extend({
+  page: async ({ page }, use) => {
     const mounted = () =>
       page.locator('html[data-app], html:not([data-shell])').waitFor({ state: 'attached' })
     const goto = page.goto.bind(page)
@@ -35,7 +42,6 @@ export const test = base.extend({
       return res
     }
     await use(page)
-    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 })
 
