@@ -9,6 +9,9 @@ export interface LhRun {
   fcp: number | null
   lcp: number | null
   tbt: number | null
+  /** Speed index (ms) and cumulative layout shift: the other parts of the score. */
+  si?: number | null
+  cls?: number | null
   finalUrl?: string
   /** What Lighthouse took for the largest contentful paint. */
   lcpElement?: string
@@ -100,6 +103,8 @@ async function lighthouseOnce(chromePath: string, origin: string, screen: Screen
       fcp: num(a['first-contentful-paint']?.numericValue),
       lcp: num(a['largest-contentful-paint']?.numericValue),
       tbt: num(a['total-blocking-time']?.numericValue),
+      si: num(a['speed-index']?.numericValue),
+      cls: num(a['cumulative-layout-shift']?.numericValue),
       finalUrl: lhr.finalDisplayedUrl,
       lcpElement: findSnippet(a['largest-contentful-paint-element']?.details),
       error: lhr.runtimeError

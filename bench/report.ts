@@ -96,6 +96,8 @@ export function lighthouseSection(results: LhResult[], b: Budgets): string {
       sec(p?.fcp ?? null),
       sec(p?.lcp ?? null),
       ms(p?.tbt ?? null),
+      sec(p?.si ?? null),
+      p?.cls === null || p?.cls === undefined ? 'n/a' : p.cls.toFixed(3),
       scores || '-',
       `>= ${BUDGET.lhScore}, LCP <= ${sec(BUDGET.lhLcp)}`,
       verdict + (errs || moved ? ` (${[moved, errs].filter(Boolean).join('; ')})` : ''),
@@ -104,9 +106,10 @@ export function lighthouseSection(results: LhResult[], b: Budgets): string {
   const lcp = results
     .filter((r) => r.pick?.lcpElement)
     .map((r) => `LCP element, ${r.screen}: ${r.pick!.lcpElement}`)
-  return [table(['screen', 'score', 'FCP', 'LCP', 'TBT', 'all runs', 'budget', 'result'], rows), ...lcp].join(
-    '\n',
-  )
+  return [
+    table(['screen', 'score', 'FCP', 'LCP', 'TBT', 'SI', 'CLS', 'all runs', 'budget', 'result'], rows),
+    ...lcp,
+  ].join('\n')
 }
 
 export function tabSection(results: TabSwitchResult[], b: Budgets): string {
