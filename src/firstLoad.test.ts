@@ -34,17 +34,17 @@ function staticImports(code: string): string[] {
   return out
 }
 
-function resolveIn(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/')
-    ? join(src, spec.slice(2))
-    : spec.startsWith('.')
-      ? resolve(dirname(from), spec)
+function resolveIn(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/')
+    ? join(src, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? resolve(dirname(from), specifier)
       : null
   if (!base) return null
   const found = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(
     (c) => existsSync(c) && statSync(c).isFile(),
   )
-  if (!found) throw new Error(`${relative(src, from)}: cannot resolve ${spec}`)
+  if (!found) throw new Error(`${relative(src, from)}: cannot resolve ${specifier}`)
   return found
 }
 
@@ -58,10 +58,10 @@ function startGraph(entry: string): { files: string[]; packages: string[] } {
     if (files.has(f)) continue
     files.add(f)
     if (!/\.(ts|vue)$/.test(f)) continue
-    for (const spec of staticImports(scriptOf(f))) {
-      const r = resolveIn(f, spec)
+    for (const specifier of staticImports(scriptOf(f))) {
+      const r = resolveIn(f, specifier)
       if (r) todo.push(r)
-      else packages.add(spec)
+      else packages.add(specifier)
     }
   }
   return { files: [...files].map((f) => relative(src, f)).sort(), packages: [...packages].sort() }

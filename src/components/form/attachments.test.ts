@@ -13,18 +13,18 @@ import {
 
 const stored =
   '[{￥@@￥url￥@@￥:￥@@￥http://h/upload/a/photo1.png￥@@￥,￥@@￥id￥@@￥:1,￥@@￥name￥@@￥:￥@@￥photo1.png￥@@￥,￥@@￥fileType￥@@￥:￥@@￥png￥@@￥},' +
-  '{￥@@￥url￥@@￥:￥@@￥http://h/upload/a/spec.pdf￥@@￥,￥@@￥id￥@@￥:2,￥@@￥name￥@@￥:￥@@￥spec.pdf￥@@￥,￥@@￥fileType￥@@￥:￥@@￥pdf￥@@￥}]'
+  '{￥@@￥url￥@@￥:￥@@￥http://h/upload/a/manual.pdf￥@@￥,￥@@￥id￥@@￥:2,￥@@￥name￥@@￥:￥@@￥manual.pdf￥@@￥,￥@@￥fileType￥@@￥:￥@@￥pdf￥@@￥}]'
 
 describe('attachment value', () => {
   it('reads a stored value with "￥@@￥", loses an entry, takes an upload, and is written with plain quotes', () => {
-    expect(parseAttachments(stored).map((e) => e.name)).toEqual(['photo1.png', 'spec.pdf'])
+    expect(parseAttachments(stored).map((e) => e.name)).toEqual(['photo1.png', 'manual.pdf'])
     const afterRemove = removeAttachment(stored, 0)
     expect(afterRemove).not.toContain('￥@@￥')
     const afterUpload = appendUploads(afterRemove, [
       { filename: 'http://h/upload/a/b.docx', id: 3, name: 'b.docx' },
     ])
     expect(JSON.parse(afterUpload)).toEqual([
-      { url: 'http://h/upload/a/spec.pdf', id: 2, name: 'spec.pdf', fileType: 'pdf' },
+      { url: 'http://h/upload/a/manual.pdf', id: 2, name: 'manual.pdf', fileType: 'pdf' },
       { url: 'http://h/upload/a/b.docx', id: 3, name: 'b.docx', fileType: 'docx' },
     ])
   })
