@@ -178,6 +178,12 @@ describe('push registration report', () => {
     expect(body.data).toMatchObject({ loginName: '10001', token: 'tok-renewed' })
   })
 
+  it('reads the answer to its end, so the request does not stay open', async () => {
+    const answer = new Response('{"code":"0","message":"","data":null}')
+    await sendPushReport(USER, (async () => answer) as unknown as typeof fetch)
+    expect(answer.bodyUsed).toBe(true)
+  })
+
   it('posts the envelope with a 10 s time-out and only logs a failure, without the token', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     let signal: AbortSignal | undefined

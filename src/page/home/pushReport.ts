@@ -1,6 +1,6 @@
 // The device's push registration report. Sent by hand rather than through the main client:
 // it must never toast, never close the waiting indicator of the page's own requests and
-// never end the sign-in; its answer is not read and a failure is only logged.
+// never end the sign-in; its answer is not looked at and a failure is only logged.
 import { $path } from '@/http/path'
 import { storedUser } from '@/session'
 import type { UserInfo } from '@/types'
@@ -13,7 +13,7 @@ export async function sendPushReport(user: UserInfo, fetchImpl: typeof fetch = f
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), PUSH_REPORT_TIMEOUT_MS)
   try {
-    await fetchImpl($path.PUSHNOTIFICATIONMESSAGE, {
+    const res = await fetchImpl($path.PUSHNOTIFICATIONMESSAGE, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -21,6 +21,9 @@ export async function sendPushReport(user: UserInfo, fetchImpl: typeof fetch = f
       }),
       signal: ctrl.signal,
     })
+    // Read to the end all the same: a body left unread keeps the request open in the browser,
+    // holding its connection and keeping the page from ever counting as loaded.
+    await res.arrayBuffer()
   } catch (e) {
     // Only the reason: the request carries the user's token, which stays out of the log.
     console.warn('push registration report failed:', ctrl.signal.aborted ? 'time-out' : (e as Error)?.message)
