@@ -15,6 +15,8 @@ export interface LhRun {
   finalUrl?: string
   /** What Lighthouse took for the largest contentful paint. */
   lcpElement?: string
+  /** Lighthouse's own warnings, e.g. that the page never settled within the load limit. */
+  warnings?: string[]
   error?: string
 }
 
@@ -107,6 +109,7 @@ async function lighthouseOnce(chromePath: string, origin: string, screen: Screen
       cls: num(a['cumulative-layout-shift']?.numericValue),
       finalUrl: lhr.finalDisplayedUrl,
       lcpElement: findSnippet(a['largest-contentful-paint-element']?.details),
+      warnings: (lhr.runWarnings ?? []).map((w) => errText(w).slice(0, 160)),
       error: lhr.runtimeError
         ? errText(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`).slice(0, 100)
         : undefined,

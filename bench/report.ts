@@ -106,9 +106,18 @@ export function lighthouseSection(results: LhResult[], b: Budgets): string {
   const lcp = results
     .filter((r) => r.pick?.lcpElement)
     .map((r) => `LCP element, ${r.screen}: ${r.pick!.lcpElement}`)
+  // A page that never counts as loaded (a request left open, say) is traced up to the load
+  // limit, and every late frame then weighs on its speed index: say so where it happens.
+  const warned = results.flatMap((r) =>
+    [...new Set(r.runs.flatMap((x) => x.warnings ?? []))].map(
+      (w) =>
+        `Lighthouse warned, ${r.screen} (${r.runs.filter((x) => x.warnings?.includes(w)).length} of ${r.runs.length} runs): ${w}`,
+    ),
+  )
   return [
     table(['screen', 'score', 'FCP', 'LCP', 'TBT', 'SI', 'CLS', 'all runs', 'budget', 'result'], rows),
     ...lcp,
+    ...warned,
   ].join('\n')
 }
 
