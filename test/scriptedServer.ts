@@ -116,7 +116,12 @@ export function scriptServer(answers: Answers = {}) {
       signal?.addEventListener('abort', aborted, { once: true })
       reply(req).then(
         // Only what the clients read of a response.
-        (r) => resolve({ status: r.status, text: async () => r.text } as unknown as Response),
+        (r) =>
+          resolve({
+            status: r.status,
+            text: async () => r.text,
+            arrayBuffer: async () => new TextEncoder().encode(r.text).buffer,
+          } as unknown as Response),
         reject,
       )
     })
