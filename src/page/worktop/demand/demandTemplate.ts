@@ -8,7 +8,7 @@ import { attachmentValue, entriesOfSaved } from './fileHost/entries'
 export const DEMAND_TABLE_NAME = '需求管理'
 
 type Flag = 'true' | 'false'
-type Spec = [
+type FieldRow = [
   key: string,
   label: string,
   controlType: number,
@@ -21,7 +21,7 @@ type Spec = [
 const T = 'true'
 const F = 'false'
 
-const MAIN: Spec[] = [
+const MAIN: FieldRow[] = [
   ['demandName', '需求名称', 1, T, T, T],
   ['customerName', '客户', 18, T, T, T],
   ['customerCode', '客户编码', 16, F, F, F],
@@ -38,7 +38,7 @@ const MAIN: Spec[] = [
   ['filename', '附件', 9, T, T, F],
 ]
 
-const ROWS: Spec[] = [
+const ROWS: FieldRow[] = [
   ['customerDept', '客户部门', 11, T, T, T],
   ['workPlace', '工作地点', 18, T, T, T],
   ['customerJobName', '客户岗位', 18, T, T, T],
@@ -60,7 +60,7 @@ const ROWS: Spec[] = [
   ['id', 'id', 1, F, F, F],
 ]
 
-function field([key, label, controlType, isEdit, isShow, require, dictcode]: Spec): FormField {
+function field([key, label, controlType, isEdit, isShow, require, dictcode]: FieldRow): FormField {
   const f: FormField = { key, label, controlType, value: '', options: [], isEdit, isShow, require }
   if (dictcode) f.dictcode = dictcode
   if (key === 'demandNum') f.validate = { number: 1 }
