@@ -150,11 +150,11 @@ describe('the chat room', () => {
   })
 
   it.each([
-    ['449 characters', 'x'.repeat(449), null, true],
-    ['450 characters', 'x'.repeat(450), '还可输入50个字', true],
-    ['500 emoji (one character each)', '😀'.repeat(MAX_CHAT_TEXT), '还可输入0个字', true],
-    ['501 characters', 'x'.repeat(MAX_CHAT_TEXT + 1), '已超出1个字，最多500个字', false],
-  ])('with %s says %j and sends: %s', async (_n, words, hint, goes) => {
+    ['449 characters', null, true, 'x'.repeat(449)],
+    ['450 characters', '还可输入50个字', true, 'x'.repeat(450)],
+    ['500 emoji (one character each)', '还可输入0个字', true, '😀'.repeat(MAX_CHAT_TEXT)],
+    ['501 characters', '已超出1个字，最多500个字', false, 'x'.repeat(MAX_CHAT_TEXT + 1)],
+  ])('with %s says %j and sends: %s', async (_n, hint, goes, words) => {
     const toast = vi.spyOn(ui, 'toast')
     const { r, client } = await room()
     r.chatData.sendWords = words
