@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test'
+import { expect, type Browser, type Page, type WebSocketRoute } from '@playwright/test'
 import { test, ACCOUNTS, signIn } from './helpers'
 
 // The live classes and questionnaires of the learning centre. The chat rooms are shared by
@@ -123,6 +123,69 @@ test.describe('live classes', () => {
     await expect(zhang.page.locator('.chat-room__input')).toHaveValue('#7#')
     await zhang.page.getByRole('button', { name: '发送' }).click()
     await expect(li.page.locator('.chat-line--other img.chat-line__face')).toHaveAttribute('alt', '#7#')
+
+    expect([...zhang.refused, ...li.refused]).toEqual([])
+    await zhang.context.close()
+    await li.context.close()
+  })
+
+  test('a learner whose chat socket is closed is back in the room within 10 s, hears the other learner and can send', async ({
+    browser,
+  }) => {
+    const zhang = await learner(browser, ACCOUNTS.zhang)
+    const li = await learner(browser, ACCOUNTS.li)
+    // Li's chat goes through the route: the first socket is passed on, the second refused
+    // (the network still down), the third passed on again.
+    const sockets: WebSocketRoute[] = []
+    await li.page.routeWebSocket(/\/im\/ws/, (ws) => {
+      sockets.push(ws)
+      if (sockets.length === 2) void ws.close({ code: 1006 })
+      else ws.connectToServer()
+    })
+    await li.page.clock.install()
+    await li.page.goto(C05)
+    await inRoom(li.page, 'live-c05', '10002')
+    await li.page.getByRole('tab', { name: '聊天室' }).click()
+    await zhang.page.goto(C05)
+    await inRoom(zhang.page, 'live-c05', '10001')
+    await zhang.page.getByRole('tab', { name: '聊天室' }).click()
+
+    await sockets[0].close({ code: 1006 })
+    const banner = li.page.locator('[data-test=chat-connection]')
+    await expect(banner).toHaveText('聊天室连接已断开，正在重新连接…')
+    await expect(li.page.getByRole('button', { name: '发送' })).toBeDisabled()
+    await expect
+      .poll(
+        async () =>
+          (await (await li.page.request.get('/demo/live/members?groupId=live-c05')).json()).data.members,
+      )
+      .toEqual(['10001'])
+    // The first try finds the network down, the next one gets through: 1.5 s of the page's time.
+    await li.page.clock.runFor(500)
+    await expect.poll(() => sockets.length).toBe(2)
+    await expect(banner).toBeVisible()
+    await li.page.clock.runFor(1000)
+    await inRoom(li.page, 'live-c05', '10002')
+    await expect(banner).toBeHidden()
+    expect(sockets).toHaveLength(3)
+
+    await zhang.page.locator('.chat-room__input').fill('李娜，还在吗？')
+    await zhang.page.getByRole('button', { name: '发送' }).click()
+    await expect(li.page.locator('.chat-line--other .chat-line__msg').last()).toHaveText('李娜，还在吗？')
+    await li.page.locator('.chat-room__input').fill('我回来了')
+    await li.page.getByRole('button', { name: '发送' }).click()
+    await expect(li.page.locator('.chat-line--me .chat-line__msg').last()).toHaveText('我回来了')
+    await expect(zhang.page.locator('.chat-line--other .chat-line__msg').last()).toHaveText('我回来了')
+
+    // A text over the service's limit is held, and the input says why.
+    await li.page.locator('.chat-room__input').fill('长'.repeat(501))
+    await expect(li.page.locator('[data-test=chat-length]')).toHaveText('已超出1个字，最多500个字')
+    await expect(li.page.getByRole('button', { name: '发送' })).toBeDisabled()
+    // The emoji grid goes with the chat room when the introduction is shown.
+    await li.page.locator('.my-face').click()
+    await expect(li.page.locator('.my-face-grid')).toBeVisible()
+    await li.page.getByRole('tab', { name: '课程介绍' }).click()
+    await expect(li.page.locator('.my-face-grid')).toBeHidden()
 
     expect([...zhang.refused, ...li.refused]).toEqual([])
     await zhang.context.close()

@@ -10,6 +10,7 @@
 import type {
   ImClient,
   ImClientOptions,
+  ImConnection,
   ImMessage,
   VideoEventName,
   VideoPlayer,
@@ -129,8 +130,11 @@ export interface FakeImClient extends ImClient {
   sent: Array<{ groupId: string; text: string }>
   loggedOut: number
   repeatLogin: boolean
-  fail: { login?: boolean; join?: boolean; send?: boolean }
+  /** `send` as a text: the service refuses the text with these words (to be shown). */
+  fail: { login?: boolean; join?: boolean; send?: boolean | string }
   deliver(list: ImMessage[]): void
+  /** The connection changes (drops, is made again, is given up). */
+  setConnection(state: ImConnection): void
   listenerCount(): number
 }
 
@@ -292,6 +296,7 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
   const imClients: FakeImClient[] = []
   function fakeImClient(opts: ImClientOptions): FakeImClient {
     const listeners = new Set<(list: ImMessage[]) => void>()
+    const watchers = new Set<(state: ImConnection) => void>()
     let me = ''
     const refuse = (what: string) => Promise.reject(new Error(`fake ${what} refused`))
     const c: FakeImClient = {
@@ -303,10 +308,15 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       repeatLogin: !!fake.imDefaults.repeatLogin,
       fail: { ...fake.imDefaults.fail },
       deliver: (list) => listeners.forEach((cb) => cb(list)),
+      setConnection: (state) => watchers.forEach((cb) => cb(state)),
       listenerCount: () => listeners.size,
       onMessages(cb) {
         listeners.add(cb)
         return () => listeners.delete(cb)
+      },
+      onConnection(cb) {
+        watchers.add(cb)
+        return () => watchers.delete(cb)
       },
       login(userId, userSig) {
         c.logins.push({ userId, userSig })
@@ -319,12 +329,15 @@ export function createFakePlatform(opts: FakeOptions = {}, own: Partial<Platform
       },
       sendGroupText(groupId, text) {
         c.sent.push({ groupId, text })
+        if (typeof c.fail.send === 'string')
+          return Promise.reject(Object.assign(new Error(c.fail.send), { code: 80000, shown: true }))
         if (c.fail.send) return refuse('send')
         return Promise.resolve({ kind: 'text' as const, groupId, from: me, text, flow: 'out' as const })
       },
       async logout() {
         c.loggedOut++
         listeners.clear()
+        watchers.clear()
       },
     }
     return c

@@ -8,7 +8,17 @@ import { BadInput, Refusal, fail, ok } from '../lib/envelope'
 import { isRecord, text, type Fields } from '../lib/fields'
 import { learningRoute, type Caller } from '../lib/routes'
 import { idParam, learningModelOf, page, who } from './learning'
-import { ChatRefusal, createRooms, createSigner, type ChatMessage, type Member } from './liveChat'
+import { createHash } from 'node:crypto'
+import {
+  ChatRefusal,
+  MAX_FRAMES_PER_SECOND,
+  MAX_SENDS_PER_SECOND,
+  createRooms,
+  createSigner,
+  rateLimit,
+  type ChatMessage,
+  type Member,
+} from './liveChat'
 
 // Live classes of the learning service: the live record of a course (status, stream, replay,
 // chat room), the related live courses, and the chat identity; plus the chat service itself
@@ -24,6 +34,13 @@ interface LiveSeed {
   /** Per course: its chat room (text or number; none: no chat room) and whether a replay file exists. */
   records: Record<string, { chatRoomGroupId?: string | number; replay?: boolean }>
 }
+
+/** How often open chat connections are checked against their sign-in (an idle one ends unasked). */
+export const SESSION_SWEEP_MS = 60_000
+/** The close code of a connection whose sign-in has ended: the client does not come back with it. */
+export const CLOSE_SESSION_ENDED = 4003
+/** A connection that has not logged in this long after opening is closed: no one holds sockets for nothing. */
+export const LOGIN_WITHIN_MS = 10_000
 
 /** The chat service's application id: the app's setting must name the same. */
 export const IM_APP_ID = Number(process.env.IM_APP_ID || 1400000001)
@@ -48,7 +65,24 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
       .map((r) => (r.chatRoomGroupId === undefined ? '' : String(r.chatRoomGroupId)))
       .filter(Boolean),
   )
-  const rooms = createRooms((g) => groups.has(g))
+  const rooms = createRooms((g) => groups.has(g), seed.host)
+
+  // A chat signature is bound to the sign-in it was issued for: by an id of that session
+  // (never its token), looked up here at login. When the sign-in ends, its signatures are
+  // worth nothing and the connections logged in with them close.
+  const sidOf = (token: string) => createHash('sha256').update(`im:${token}`).digest('base64url')
+  const tokenOfSid = new Map<string, string>()
+  const connections = new Set<{ token: string; end(): void }>()
+  ctx.onSessionEnd((token) => {
+    tokenOfSid.delete(sidOf(token))
+    for (const c of [...connections]) if (c.token === token) c.end()
+  })
+  // Asked without counting as use: an idle sign-in ends here, and its listener above closes.
+  const sweep = setInterval(() => {
+    for (const c of [...connections]) ctx.alive(c.token)
+  }, SESSION_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   /** The caller's live courses, as catalogue rows. */
   const liveRows = (caller: Caller) => model.courses(who(caller), { courseTypeId: liveType, title: '' })
@@ -66,7 +100,10 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   // The chat identity of the signed-in employee: the user id and its signature.
   get('/course/live/im/auth', function liveImAuth(_f, caller) {
     const userId = who(caller)
-    return { appUserId: userId, appUserSign: signer.sign(userId), sdkAppId: IM_APP_ID }
+    const token = caller.session!.token
+    const sid = sidOf(token)
+    tokenOfSid.set(sid, token)
+    return { appUserId: userId, appUserSign: signer.sign(userId, sid), sdkAppId: IM_APP_ID }
   })
 
   get('/course/live/:id', function liveCourseInfo(_f, caller) {
@@ -103,7 +140,10 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
       socket.close(4001, 'bad appId')
       return
     }
-    let me: Member | null = null
+    let me: (Member & { token: string }) | null = null
+    let connection: { token: string; end(): void } | null = null
+    const frames = rateLimit(MAX_FRAMES_PER_SECOND, 1000)
+    const sends = rateLimit(MAX_SENDS_PER_SECOND, 1000)
     const answer = (seq: unknown, run: () => unknown) => {
       try {
         send({ op: 'ack', seq, ok: true, data: run() ?? null })
@@ -116,6 +156,17 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
       if (!me) throw new ChatRefusal(70001, '请先登录')
       return me
     }
+    const loginDue = setTimeout(() => {
+      if (!me) socket.close(4002, 'no login')
+    }, LOGIN_WITHIN_MS)
+    loginDue.unref()
+    const drop = () => {
+      clearTimeout(loginDue)
+      if (connection) connections.delete(connection)
+      connection = null
+      if (me) rooms.leave(me)
+      me = null
+    }
 
     socket.on('message', (raw: Buffer) => {
       let frame: unknown
@@ -126,6 +177,11 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
       }
       if (!isRecord(frame)) return send({ op: 'error', code: 60001, message: '消息格式不正确' })
       const { seq } = frame
+      // A flood is refused frame by frame, each refusal to its sender only.
+      if (!frames.take())
+        return send({ op: 'ack', seq, ok: false, code: 80003, message: '操作过于频繁，请稍后再试' })
+      // Its sign-in ended meanwhile (asking ends an idle one): the listener has closed the socket.
+      if (me && !ctx.alive(me.token)) return
       const group = () => (typeof frame.groupId === 'string' ? frame.groupId : String(frame.groupId ?? ''))
       switch (frame.op) {
         case 'login':
@@ -133,9 +189,24 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
             if (me) throw new ChatRefusal(70002, '已经登录')
             const userId = typeof frame.userId === 'string' ? frame.userId : ''
             // The signature is a credential: checked here, written nowhere.
-            if (!userId || !signer.verify(userId, frame.userSig)) throw new ChatRefusal(70003, '签名无效')
-            me = { userId, deliver: (list: ChatMessage[]) => send({ op: 'messages', list }) }
-            return { repeatLogin: rooms.login(me) }
+            const sid = userId ? signer.verify(userId, frame.userSig) : null
+            const token = sid ? tokenOfSid.get(sid) : undefined
+            const session = token && ctx.alive(token) ? ctx.sessions.get(token) : undefined
+            if (!token || session?.loginName !== userId) throw new ChatRefusal(70003, '签名无效')
+            const m = { userId, token, deliver: (list: ChatMessage[]) => send({ op: 'messages', list }) }
+            const repeatLogin = rooms.login(m)
+            me = m
+            clearTimeout(loginDue)
+            connection = {
+              token,
+              end() {
+                send({ op: 'error', code: 70006, message: '登录已失效，请重新登录' })
+                drop()
+                socket.close(CLOSE_SESSION_ENDED, 'session ended')
+              },
+            }
+            connections.add(connection)
+            return { repeatLogin }
           })
         case 'join':
           return answer(seq, () => {
@@ -150,11 +221,16 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
             return { status: rooms.join(m, g) }
           })
         case 'send':
-          return answer(seq, () => rooms.send(signedIn(), group(), frame.text))
+          return answer(seq, () => {
+            const m = signedIn()
+            if (!sends.take()) throw new ChatRefusal(80003, '发送过于频繁，请稍后再试')
+            return rooms.send(m, group(), frame.text)
+          })
+        case 'ping':
+          return answer(seq, () => null)
         case 'logout':
           return answer(seq, () => {
-            if (me) rooms.leave(me)
-            me = null
+            drop()
             socket.close(1000, 'logout')
           })
         default:
@@ -163,14 +239,12 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
           })
       }
     })
-    socket.on('close', () => {
-      if (me) rooms.leave(me)
-      me = null
-    })
+    socket.on('close', drop)
   })
 
   // Demo only: what the live's host says in a room (the signals "[start_live]" and
-  // "[finish_live]" among it). Several texts go out as one list, as the chat service may send.
+  // "[finish_live]" among it), or with "from" what a learner says (signals refused, as from
+  // the socket). Several texts go out as one list, as the chat service may send.
   demoTools(app, ctx).post('/demo/live/send', async function demoLiveSend(req) {
     const b = isRecord(req.body) ? req.body : {}
     const groupId = b.groupId === undefined || b.groupId === null ? '' : String(b.groupId)

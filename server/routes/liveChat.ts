@@ -2,42 +2,77 @@
 // relay. Kept apart from the WebSocket route, so that its rules are tested without a socket.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
-/** How long a signature the learning service issues stays good. */
+/** How long a signature the learning service issues stays good (and no longer than its sign-in). */
 export const SIG_TTL_MS = 24 * 3600 * 1000
-/** Longest text message the rooms relay. */
+/** Longest text message the rooms relay, in characters (the app's input takes no more). */
 export const MAX_TEXT = 500
+/** Texts one connection may send in a second. */
+export const MAX_SENDS_PER_SECOND = 5
+/** Frames of any kind one connection may send in a second. */
+export const MAX_FRAMES_PER_SECOND = 20
+/** Connections one user may have logged in at once (phones, tabs). */
+export const MAX_SOCKETS_PER_USER = 5
+/** Members one room holds. */
+export const MAX_ROOM_MEMBERS = 200
+/** The texts by which the live's host drives everyone's live page. */
+export const SIGNALS: readonly string[] = ['[start_live]', '[finish_live]']
 
 const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url')
 
 /**
  * Signatures of chat user ids: the learning service signs one for the signed-in employee,
- * the chat service checks it at login. The key is made at every start and never leaves
- * the server.
+ * the chat service checks it at login. Each names the sign-in it was issued for (`sid`, an
+ * opaque id of the session, never its token), so that it is worth nothing once that sign-in
+ * has ended. The key is made at every start and never leaves the server.
  */
 export function createSigner(appId: number, now: () => number = Date.now, key = randomBytes(32)) {
   const mac = (payload: string) => createHmac('sha256', key).update(payload).digest()
   return {
-    sign(userId: string): string {
-      const payload = b64(JSON.stringify({ appId, userId, expire: now() + SIG_TTL_MS }))
+    sign(userId: string, sid: string): string {
+      const payload = b64(JSON.stringify({ appId, userId, sid, expire: now() + SIG_TTL_MS }))
       return `${payload}.${b64(mac(payload))}`
     },
-    /** Whether `sig` was signed here for `userId` and this application, and is still good. */
-    verify(userId: string, sig: unknown): boolean {
-      if (typeof sig !== 'string') return false
+    /** The sign-in id of `sig` when it was signed here for `userId` and this application and is still good; else null. */
+    verify(userId: string, sig: unknown): string | null {
+      if (typeof sig !== 'string') return null
       const [payload, given, ...rest] = sig.split('.')
-      if (!payload || !given || rest.length) return false
+      if (!payload || !given || rest.length) return null
       const want = mac(payload)
       const got = Buffer.from(given, 'base64url')
-      if (got.length !== want.length || !timingSafeEqual(got, want)) return false
+      if (got.length !== want.length || !timingSafeEqual(got, want)) return null
       try {
         const p = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
-        return p.appId === appId && p.userId === userId && typeof p.expire === 'number' && p.expire > now()
+        const good =
+          p.appId === appId &&
+          p.userId === userId &&
+          typeof p.sid === 'string' &&
+          p.sid !== '' &&
+          typeof p.expire === 'number' &&
+          p.expire > now()
+        return good ? p.sid : null
       } catch {
-        return false
+        return null
       }
     },
   }
 }
+
+/** At most `max` events in any `perMs`: `take()` answers whether one more may happen now. */
+export function rateLimit(max: number, perMs: number, now: () => number = Date.now) {
+  const times: number[] = []
+  return {
+    take(): boolean {
+      const t = now()
+      while (times.length && t - times[0] >= perMs) times.shift()
+      if (times.length >= max) return false
+      times.push(t)
+      return true
+    },
+  }
+}
+
+/** Length as a person counts it: an emoji is one character, not two code units. */
+export const textLength = (s: string) => [...s].length
 
 export type Signer = ReturnType<typeof createSigner>
 
@@ -53,10 +88,19 @@ export interface Member {
   deliver(list: ChatMessage[]): void
 }
 
-/** The rooms: who is in which, and what each one hears. */
-export function createRooms(known: (groupId: string) => boolean) {
+/**
+ * The rooms: who is in which, and what each one hears. `host` is the live's host, the only
+ * one whose signals are relayed.
+ */
+export function createRooms(known: (groupId: string) => boolean, host: string) {
   const rooms = new Map<string, Set<Member>>()
   const online = new Map<string, Set<Member>>()
+
+  // A learner's "[start_live]" would start the player on every page of the room.
+  function signalsFrom(userId: string, texts: string[]): void {
+    if (userId !== host && texts.some((t) => SIGNALS.includes(t)))
+      throw new ChatRefusal(80004, '只有主播可以发送直播信号')
+  }
 
   function relay(groupId: string, list: ChatMessage[], except?: Member): number {
     let n = 0
@@ -73,6 +117,8 @@ export function createRooms(known: (groupId: string) => boolean) {
     login(m: Member): boolean {
       let mine = online.get(m.userId)
       if (!mine) online.set(m.userId, (mine = new Set()))
+      if (mine.size >= MAX_SOCKETS_PER_USER)
+        throw new ChatRefusal(70005, '该账号的聊天连接过多，请关闭其他页面后重试')
       const repeat = mine.size > 0
       mine.add(m)
       return repeat
@@ -83,6 +129,7 @@ export function createRooms(known: (groupId: string) => boolean) {
       let room = rooms.get(groupId)
       if (!room) rooms.set(groupId, (room = new Set()))
       if (room.has(m)) return 'already'
+      if (room.size >= MAX_ROOM_MEMBERS) throw new ChatRefusal(10014, '直播间人数已满')
       room.add(m)
       relay(groupId, [{ kind: 'groupTip', groupId, tipType: 1, userId: m.userId }])
       return 'joined'
@@ -91,7 +138,8 @@ export function createRooms(known: (groupId: string) => boolean) {
     send(m: Member, groupId: string, text: unknown): ChatMessage & { kind: 'text' } {
       if (!rooms.get(groupId)?.has(m)) throw new ChatRefusal(10007, '未加入该群组')
       if (typeof text !== 'string' || text.trim() === '') throw new ChatRefusal(80001, '消息不能为空')
-      if (text.length > MAX_TEXT) throw new ChatRefusal(80002, '消息过长')
+      if (textLength(text) > MAX_TEXT) throw new ChatRefusal(80002, `消息过长，最多${MAX_TEXT}个字`)
+      signalsFrom(m.userId, [text])
       const msg = { kind: 'text' as const, groupId, from: m.userId, text, time: Date.now() }
       relay(groupId, [msg], m)
       return msg
@@ -99,6 +147,7 @@ export function createRooms(known: (groupId: string) => boolean) {
     /** Messages of the service itself (the demo's signals), to every member of a room. */
     announce(groupId: string, list: ChatMessage[]): number {
       if (!known(groupId)) throw new ChatRefusal(10015, '群组不存在')
+      for (const msg of list) if (msg.kind === 'text') signalsFrom(msg.from, [msg.text])
       return relay(groupId, list)
     },
     /** Leaves every room and goes offline. */

@@ -286,14 +286,38 @@ export type ImMessage =
 
 export type ImJoinStatus = 'joined' | 'pending' | 'already'
 
+/**
+ * A logged-in client's connection: 'online'; 'reconnecting' after it dropped, until it is
+ * logged in and in its groups again; 'offline' when it will not come back (logged out, or
+ * the sign-in its signature belongs to has ended).
+ */
+export type ImConnection = 'online' | 'reconnecting' | 'offline'
+
+/** How the client's operations fail. */
+export interface ImError extends Error {
+  /** The service's code; negative for the client's own (no connection, no answer). */
+  code: number
+  /** The service refused the text itself (too long, too often): `message` is its words, fit to show. */
+  shown?: boolean
+}
+
 export interface ImClient {
   /** Received messages, a list at a time; returns the removal. */
   onMessages(cb: (list: ImMessage[]) => void): () => void
-  /** Logs in with the user id and its signature; `repeatLogin` when the user is logged in elsewhere. */
+  /** Changes of the connection once logged in; returns the removal. */
+  onConnection(cb: (state: ImConnection) => void): () => void
+  /**
+   * Logs in with the user id and its signature; `repeatLogin` when the user is logged in
+   * elsewhere. From then on a dropped connection is made again, logged in and joined to the
+   * groups again, with growing waits between tries.
+   */
   login(userId: string, userSig: string): Promise<{ repeatLogin: boolean }>
   /** Joins a group as a live chat room. */
   joinGroup(groupId: string): Promise<ImJoinStatus>
-  /** Sends a text to a group; resolves with the message as sent. */
+  /**
+   * Sends a text to a group; resolves with the message as sent. Fails at once, sending
+   * nothing, while the connection is not online.
+   */
   sendGroupText(groupId: string, text: string): Promise<Extract<ImMessage, { kind: 'text' }>>
   /** Logs out and disconnects; a second call does nothing. */
   logout(): Promise<void>

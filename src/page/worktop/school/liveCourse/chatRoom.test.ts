@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform } from '@test/fakePlatform'
 import * as ui from '@/ui'
 import { IM_APP_ID } from '../settings'
-import { createJoinTips, JOIN_TIP_MS, readChatText, useChatRoom } from './chatRoom'
+import { createJoinTips, JOIN_TIP_MS, MAX_CHAT_TEXT, readChatText, useChatRoom } from './chatRoom'
 
 const platform = useFakePlatform()
 beforeEach(() => vi.useFakeTimers())
@@ -122,6 +122,71 @@ describe('the chat room', () => {
     r.chatData.sendWords = ''
     await r.inputEnter()
     expect(client.sent).toHaveLength(2)
+  })
+
+  it('sends nothing while the connection is being made again, and no own join notice once back', async () => {
+    const toast = vi.spyOn(ui, 'toast')
+    const { r, client } = await room()
+    client.deliver([tip('me')])
+    expect(r.connection.value).toBe('online')
+    client.setConnection('reconnecting')
+    r.chatData.sendWords = 'are you there'
+    await r.inputEnter()
+    expect(toast).toHaveBeenCalledWith('聊天室正在重新连接，请稍后再发送', { durationMs: 2000 })
+    expect(client.sent).toEqual([])
+    expect(r.chatData.sendWords).toBe('are you there')
+
+    client.setConnection('online')
+    client.deliver([tip('me'), tip('u2')])
+    expect(r.chatList.value.map((l) => l.name)).toEqual(['me', 'u2'])
+    await r.inputEnter()
+    expect(client.sent).toEqual([{ groupId: 'g', text: 'are you there' }])
+
+    client.setConnection('offline')
+    r.chatData.sendWords = 'again'
+    await r.inputEnter()
+    expect(toast).toHaveBeenLastCalledWith('聊天室已断开，请返回重进', { durationMs: 2000 })
+    expect(client.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['449 characters', null, true, 'x'.repeat(449)],
+    ['450 characters', '还可输入50个字', true, 'x'.repeat(450)],
+    ['500 emoji (one character each)', '还可输入0个字', true, '😀'.repeat(MAX_CHAT_TEXT)],
+    ['501 characters', '已超出1个字，最多500个字', false, 'x'.repeat(MAX_CHAT_TEXT + 1)],
+  ])('with %s says %j and sends: %s', async (_n, hint, goes, words) => {
+    const toast = vi.spyOn(ui, 'toast')
+    const { r, client } = await room()
+    r.chatData.sendWords = words
+    expect(r.lengthHint.value).toBe(hint)
+    expect(r.tooLong.value).toBe(!goes)
+    await r.inputEnter()
+    expect(client.sent).toHaveLength(goes ? 1 : 0)
+    if (!goes) {
+      expect(toast).toHaveBeenCalledWith('消息最多500个字，请删减后再发送', { durationMs: 2000 })
+      expect(r.chatData.sendWords).toBe(words)
+    }
+  })
+
+  it('puts in no picture that would take the text over the limit', async () => {
+    const toast = vi.spyOn(ui, 'toast')
+    const { r } = await room()
+    r.chatData.sendWords = 'x'.repeat(MAX_CHAT_TEXT - 3)
+    r.chooseFace(7)
+    expect(r.chatData.sendWords).toHaveLength(MAX_CHAT_TEXT)
+    r.chooseFace(7)
+    expect(r.chatData.sendWords).toHaveLength(MAX_CHAT_TEXT)
+    expect(toast).toHaveBeenCalledWith('消息最多500个字，请删减后再发送', { durationMs: 2000 })
+  })
+
+  it("shows the service's words when it refuses the text itself", async () => {
+    const toast = vi.spyOn(ui, 'toast')
+    const { r, client } = await room()
+    client.fail.send = '发送过于频繁，请稍后再试'
+    r.chatData.sendWords = 'fast'
+    await r.inputEnter()
+    expect(toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试', { durationMs: 2000 })
+    expect(r.chatData.sendWords).toBe('fast')
   })
 
   it.each(['login', 'join'] as const)('says so when the %s fails', async (step) => {

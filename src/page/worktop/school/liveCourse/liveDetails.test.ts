@@ -159,6 +159,49 @@ describe('liveDetails', () => {
     expect(s.status()).toBe('6分59秒 后完成学习')
   })
 
+  it('closes the emoji grid when another tab is shown', async () => {
+    const s = await open({ status: 1, chatRoomGroupId: 'g1' })
+    await flushPromises()
+    await s.wrapper.find('.my-face').trigger('click', { clientX: 100, clientY: 600 })
+    const grid = () => (s.wrapper.element as HTMLElement).querySelector<HTMLElement>('.my-face-grid')!
+    expect(grid().hidden).toBe(false)
+    await s.wrapper.findAll('[role=tab]')[1].trigger('click')
+    expect(s.tabs()).toEqual(['聊天室', '课程介绍'])
+    expect(grid().hidden).toBe(true)
+    // Back on the chat room the grid stays closed until the button is pressed.
+    await s.wrapper.findAll('[role=tab]')[0].trigger('click')
+    expect(grid().hidden).toBe(true)
+  })
+
+  it('says while the chat room reconnects, and holds the send button until it is back', async () => {
+    const s = await open({ status: 1, chatRoomGroupId: 'g1' })
+    await flushPromises()
+    const banner = () => s.wrapper.find('[data-test=chat-connection]')
+    const button = () => s.wrapper.find('.chat-room__button')
+    await s.wrapper.find('.chat-room__input').setValue('hi')
+    expect(banner().exists()).toBe(false)
+    expect(button().attributes('disabled')).toBeUndefined()
+    s.platform.imClients[0].setConnection('reconnecting')
+    await flushPromises()
+    expect(banner().text()).toBe('聊天室连接已断开，正在重新连接…')
+    expect(button().attributes('disabled')).toBeDefined()
+    s.platform.imClients[0].setConnection('online')
+    await flushPromises()
+    expect(banner().exists()).toBe(false)
+    expect(button().attributes('disabled')).toBeUndefined()
+  })
+
+  it('counts the characters near the limit and holds a text over it', async () => {
+    const s = await open({ status: 1, chatRoomGroupId: 'g1' })
+    await flushPromises()
+    const input = s.wrapper.find('.chat-room__input')
+    await input.setValue('字'.repeat(480))
+    expect(s.wrapper.find('[data-test=chat-length]').text()).toBe('还可输入20个字')
+    await input.setValue('字'.repeat(520))
+    expect(s.wrapper.find('[data-test=chat-length]').text()).toBe('已超出20个字，最多500个字')
+    expect(s.wrapper.find('.chat-room__button').attributes('disabled')).toBeDefined()
+  })
+
   it('locks landscape while the video is in full screen, portrait after, until the page is left', async () => {
     releaseScript()
     const s = await open({ status: 1 })
