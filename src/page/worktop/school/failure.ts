@@ -19,3 +19,23 @@ export function refusalOf(e: unknown): string | null {
 export function schoolFailure(text: string): void {
   toast(text, { durationMs: FAILURE_TOAST_MS })
 }
+
+/** What a learning screen says when the service answered a load without what it needs. */
+export const LOAD_FAILED = '数据加载失败'
+
+/** A success whose `data` the screen cannot use: a failure of that screen's load. */
+export class UnusableAnswer extends Error {
+  constructor() {
+    super(LOAD_FAILED)
+    this.name = 'UnusableAnswer'
+  }
+}
+
+/**
+ * What the user is told of a failed load: "数据加载失败" for a success without usable data,
+ * the service's message for a refusal; null for failures the learning client has reported.
+ */
+export function loadFailureOf(e: unknown): string | null {
+  if (e instanceof UnusableAnswer) return LOAD_FAILED
+  return refusalOf(e)
+}
