@@ -1,3 +1,4 @@
+import { learningPage } from '@/composables/usePagedList'
 import { HttpFailure } from '@/http/core'
 import { toast } from '@/ui'
 
@@ -38,4 +39,23 @@ export class UnusableAnswer extends Error {
 export function loadFailureOf(e: unknown): string | null {
   if (e instanceof UnusableAnswer) return LOAD_FAILED
   return refusalOf(e)
+}
+
+/**
+ * The `data` of one page of a learning list, a success without a list counting as a failure;
+ * `say` is told why a page could not be had, whenever there is something to tell.
+ */
+export async function listData(
+  request: Promise<{ data: unknown }>,
+  say: (text: string) => void,
+): Promise<unknown> {
+  try {
+    const env = await request
+    if (!learningPage(env.data)) throw new UnusableAnswer()
+    return env.data
+  } catch (e) {
+    const text = loadFailureOf(e)
+    if (text) say(text)
+    throw e
+  }
 }
