@@ -50,7 +50,7 @@ test.describe('learning centre', () => {
       if (r.url().includes('/course/live/signOut')) reports.push(r.url())
     })
     const signedIn = page.waitForResponse((r) => r.url().includes('/course/live/signIn'))
-    await page.goto('/#/worktop/school/myCourseVideoDetails?id=c01&planId=p01&detailId=d001')
+    await page.goto('/#/worktop/school/myCourseVideoDetails?id=2001&planId=101&detailId=1001')
     expect((await (await signedIn).json()).data).toMatchObject({ duration: 0, allowFastForward: 0 })
     const bar = page.locator('[data-test=status]')
     await expect(bar).toHaveText('10分0秒 后完成学习')
@@ -85,7 +85,7 @@ test.describe('learning centre', () => {
 
   test('a document course opens its viewer', async ({ page }) => {
     await signIn(page, ACCOUNTS.li.loginName, ACCOUNTS.li.password)
-    await page.goto('/#/worktop/school/myCourseTextDetails?id=c02&planId=p01&detailId=d002')
+    await page.goto('/#/worktop/school/myCourseTextDetails?id=2002&planId=101&detailId=1002')
     const viewer = page.locator('iframe#courseFileViewer')
     await expect(viewer).toBeVisible()
     const src = new URL((await viewer.getAttribute('src'))!, page.url())

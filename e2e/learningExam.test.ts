@@ -75,7 +75,7 @@ test.describe('exams', () => {
     await page.clock.install()
     await signIn(page, ACCOUNTS.li.loginName, ACCOUNTS.li.password)
     const saves = watchSaves(page)
-    await page.goto('/#/worktop/school/studyPlanDetails?id=p01')
+    await page.goto('/#/worktop/school/studyPlanDetails?id=101')
     await page.locator('.course-item__title', { hasText: '入职知识测验' }).click()
     await expect(page.locator('.exam-info__figure')).toHaveText([
       /10\s*道/,
@@ -107,8 +107,8 @@ test.describe('exams', () => {
     expect(saves[0]).toMatchObject({
       remainTime: expect.any(Number),
       employeeSubjectAnswerVOList: [
-        { subjectId: 'e01-1', answer: 'C' },
-        { subjectId: 'e01-3', answer: 'CA' },
+        { subjectId: 400101, answer: 'C' },
+        { subjectId: 400103, answer: 'CA' },
       ],
       isHandle: false,
     })
@@ -127,7 +127,7 @@ test.describe('exams', () => {
     await expect(page.locator('.van-dialog')).toContainText('您还有7道题未完成，确定要交卷吗？')
     await page.getByRole('button', { name: '现在交卷' }).click()
     await page.clock.runFor(1500)
-    await expect(page).toHaveURL(/#\/worktop\/school\/examResult\?id=e01&detailId=d005$/)
+    await expect(page).toHaveURL(/#\/worktop\/school\/examResult\?id=4001&detailId=1005$/)
     await expect(page.locator('.exam-result__badge')).toHaveText('10分')
     await expect(page.locator('.exam-result__block')).toContainText('已考：1/3')
     expect(saves.filter((s) => s.isHandle)).toHaveLength(1)
@@ -138,7 +138,7 @@ test.describe('exams', () => {
     await page.clock.install()
     await signIn(page, ACCOUNTS.zhang.loginName, ACCOUNTS.zhang.password)
     const saves = watchSaves(page)
-    await page.goto('/#/worktop/school/examInfo?id=e01&planId=p01&detailId=d005')
+    await page.goto('/#/worktop/school/examInfo?id=4001&planId=101&detailId=1005')
     await page.getByRole('button', { name: '开始考试' }).click()
     await option(page, 'B. 诚信正直').click()
     await page.clock.runFor(1_800_300)
@@ -147,12 +147,12 @@ test.describe('exams', () => {
     await page.clock.runFor(5000)
     expect(saves).toEqual([expect.objectContaining({ remainTime: 0, isHandle: true })])
     await alerted.getByRole('button', { name: '确定' }).click()
-    await expect(page).toHaveURL(/examResult\?id=e01&detailId=d005$/)
+    await expect(page).toHaveURL(/examResult\?id=4001&detailId=1005$/)
     await expect(page.locator('.exam-result__badge')).toHaveText('0分')
     await expect(page.locator('.exam-result__block')).toContainText('已考：1/3')
 
     await page.getByRole('button', { name: '重新考试' }).click()
-    await expect(page).toHaveURL(/examDetails\?paperId=e01&stageDetailId=d005&adoptScore=60&paperTime=30$/)
+    await expect(page).toHaveURL(/examDetails\?paperId=4001&stageDetailId=1005&adoptScore=60&paperTime=30$/)
     await page.clock.runFor(300)
     await expect(page.locator('.exam-details__time')).toHaveText(/^(30分0秒|29分5\d秒)$/)
     await expect(page.locator('.question-option__input:checked')).toHaveCount(0)

@@ -4,8 +4,8 @@ import { test, ACCOUNTS, signIn } from './helpers'
 // The live classes and questionnaires of the learning centre. The chat rooms are shared by
 // every page of the run: the journeys of this file run one after another.
 
-const C05 = '/#/worktop/school/liveCourseDetails?planId=p01&courseId=c05&stageDetailId=d010'
-const C15 = '/#/worktop/school/liveCourseDetails?planId=p03&courseId=c15&stageDetailId=d209'
+const C05 = '/#/worktop/school/liveCourseDetails?planId=101&courseId=2005&stageDetailId=1010'
+const C15 = '/#/worktop/school/liveCourseDetails?planId=103&courseId=2015&stageDetailId=1209'
 
 /** What the page's Content-Security-Policy refused (the player, the chat socket, the pictures). */
 function cspRefusals(page: Page): string[] {

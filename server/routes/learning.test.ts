@@ -59,8 +59,8 @@ describe('learning service', () => {
     ['/app/course/queryCourseList', { offset: 'x', limit: 8 }, 'offset'],
     ['/app/learning/queryLearningList', { finishState: 2, offset: 1, limit: 5 }, 'finishState'],
     ['/app/course/live/signOut', { signId: 'nope', duration: 1, finishState: 0 }, '签到记录不存在'],
-    ['/app/course/getCourseView/c99', { planId: 'p01' }, '课程不存在'],
-    ['/app/learning/queryLearningList/p02', {}, ''],
+    ['/app/course/getCourseView/2099', { planId: '101' }, '课程不存在'],
+    ['/app/learning/queryLearningList/102', {}, ''],
   ])('refuses bad input with an envelope: %s %j', async (url, query, message) => {
     const get = await learner('10002', 'Passw0rd')
     const env = await get(url, query)
@@ -70,7 +70,7 @@ describe('learning service', () => {
 
   it('counts a reported minute into the course and the day, chained by respSignId', async () => {
     const get = await learner()
-    const course = { courseId: 'c02', planId: 'p01', stageDetailId: 'd002' }
+    const course = { courseId: '2002', planId: '101', stageDetailId: '1002' }
     const sign = await get('/app/course/live/signIn', course)
     expect(sign.data).toMatchObject({ duration: 0, sdTodayFirstSignIn: 1, todayTotalDuration: 0 })
     // Too early: no minute has passed on the server's clock.

@@ -37,22 +37,22 @@ describe('practice sets', () => {
       [1, 2, 12],
     ])
     const saved = await me.post('/app/api/exam/exercise/subject/save', {
-      exerciseId: 'x01',
-      subjectId: 'x01-3',
+      exerciseId: '6001',
+      subjectId: '600103',
       answer: '正确',
     })
     expect(saved.code).toBe(1)
-    const detail = await me.get('/app/api/exam/exercise/detail/x01')
-    expect(detail.data.userSubjectAnswerVOList).toEqual([{ subjectId: 'x01-3', answer: '正确' }])
-    expect(detail.data.subjectAnswerVOList[0]).toMatchObject({ subjectId: 'x01-1', answer: 'C' })
+    const detail = await me.get('/app/api/exam/exercise/detail/6001')
+    expect(detail.data.userSubjectAnswerVOList).toEqual([{ subjectId: 600103, answer: '正确' }])
+    expect(detail.data.subjectAnswerVOList[0]).toMatchObject({ subjectId: 600101, answer: 'C' })
     const first = (await me.get('/app/api/exam/exercise/page', { offset: 1, limit: 10 })).data.content
-    expect(first.find((r: any) => r.id === 'x01')).toMatchObject({
+    expect(first.find((r: any) => r.id === 6001)).toMatchObject({
       finishCount: 1,
       subjectCount: 6,
       questionCount: 2,
     })
     // Someone else's record of the same set is untouched.
-    const other = await (await learner()).get('/app/api/exam/exercise/detail/x01')
+    const other = await (await learner()).get('/app/api/exam/exercise/detail/6001')
     expect(other.data.userSubjectAnswerVOList).toEqual([])
   })
 })
@@ -62,35 +62,35 @@ describe('exams', () => {
     const me = await learner('10001', '123456')
     // The figures the client sends are its copy: the stage's own time and limit count.
     const paper = await me.post('/app/api/paper/userTest', {
-      planId: 'p01',
-      paperId: 'e01',
-      stageDetailId: 'd005',
+      planId: '101',
+      paperId: '4001',
+      stageDetailId: '1005',
       adoptScore: '0',
       paperTime: '999',
       limitNum: '0',
     })
     expect(paper.data).toMatchObject({ paperTime: 30, remainTime: 0, paperName: '入职知识测验' })
     expect(paper.data.paperSubjectVOList[0]).not.toHaveProperty('answer')
-    const before = (await me.get('/app/learning/queryLearningList/p01')).data.finishNum
+    const before = (await me.get('/app/learning/queryLearningList/101')).data.finishNum
     const body = {
       employeePaperId: paper.data.employeePaperId,
-      paperId: 'e01',
+      paperId: '4001',
       remainTime: 1700,
       employeeSubjectAnswerVOList: [
-        { subjectId: 'e01-1', answer: 'C' },
-        { subjectId: 'e01-3', answer: 'CBA' },
-        { subjectId: 'e01-4', answer: '正确' },
-        { subjectId: 'e01-5', answer: 'C' },
-        { subjectId: 'e01-6', answer: 'CA' },
-        { subjectId: 'e01-7', answer: '正确' },
+        { subjectId: '400101', answer: 'C' },
+        { subjectId: '400103', answer: 'CBA' },
+        { subjectId: '400104', answer: '正确' },
+        { subjectId: '400105', answer: 'C' },
+        { subjectId: '400106', answer: 'CA' },
+        { subjectId: '400107', answer: '正确' },
       ],
       isHandle: true,
     }
     expect((await me.post('/app/api/paper/subjectSave', body)).code).toBe(1)
-    const stage = await me.get('/app/api/paper/test/stage/detail/d005')
+    const stage = await me.get('/app/api/paper/test/stage/detail/1005')
     expect(stage.data.testLearnStageDetailVO).toMatchObject({
-      id: 'd005',
-      objId: 'e01',
+      id: 1005,
+      objId: 4001,
       subjectCount: 10,
       limitNum: 3,
       adoptScore: 60,
@@ -102,7 +102,7 @@ describe('exams', () => {
       grade: 60,
       stageName: '入职须知',
     })
-    expect((await me.get('/app/learning/queryLearningList/p01')).data.finishNum).toBe(before + 1)
+    expect((await me.get('/app/learning/queryLearningList/101')).data.finishNum).toBe(before + 1)
     // Handed in: a second hand-in of the same paper is refused.
     expect(await me.post('/app/api/paper/subjectSave', body)).toMatchObject({
       code: 2,
@@ -112,20 +112,20 @@ describe('exams', () => {
 
   it("gives no attempt record before the first attempt, and refuses another employee's paper", async () => {
     const li = await learner()
-    const none = await li.get('/app/api/paper/test/stage/detail/d005')
+    const none = await li.get('/app/api/paper/test/stage/detail/1005')
     expect(none.data.employeePaperStageDetailVO).toBeNull()
-    const paper = await li.post('/app/api/paper/userTest', { paperId: 'e01', stageDetailId: 'd005' })
+    const paper = await li.post('/app/api/paper/userTest', { paperId: '4001', stageDetailId: '1005' })
     const zhang = await learner('10001', '123456')
     const theirs = await zhang.post('/app/api/paper/subjectSave', {
       employeePaperId: paper.data.employeePaperId,
-      paperId: 'e01',
+      paperId: '4001',
       remainTime: 0,
       employeeSubjectAnswerVOList: [],
       isHandle: true,
     })
     expect(theirs).toMatchObject({ code: 2, message: '无权提交他人的试卷' })
-    // 10002 has no plan that holds d103.
-    expect(await li.get('/app/api/paper/test/stage/detail/d103')).toMatchObject({
+    // 10002 has no plan that holds 1103.
+    expect(await li.get('/app/api/paper/test/stage/detail/1103')).toMatchObject({
       code: 2,
       message: '该考试不在你的学习计划中',
     })
@@ -133,21 +133,21 @@ describe('exams', () => {
 
   it.each([
     ['a body that is not JSON', '{"employeePaperId":', ''],
-    ['no isHandle', { paperId: 'e01', remainTime: 0 }, 'isHandle'],
+    ['no isHandle', { paperId: '4001', remainTime: 0 }, 'isHandle'],
     [
       'a text for the answers',
-      { paperId: 'e01', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: 'A' },
+      { paperId: '4001', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: 'A' },
       'employeeSubjectAnswerVOList',
     ],
     [
       'an answer without its question',
-      { paperId: 'e01', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: [{ answer: 'A' }] },
+      { paperId: '4001', remainTime: 0, isHandle: false, employeeSubjectAnswerVOList: [{ answer: 'A' }] },
       'subjectId',
     ],
-    ['a time as words', { paperId: 'e01', remainTime: 'lots', isHandle: false }, 'remainTime'],
+    ['a time as words', { paperId: '4001', remainTime: 'lots', isHandle: false }, 'remainTime'],
   ])('answers %s with a failure envelope', async (_, body, message) => {
     const me = await learner()
-    const paper = await me.post('/app/api/paper/userTest', { paperId: 'e01', stageDetailId: 'd005' })
+    const paper = await me.post('/app/api/paper/userTest', { paperId: '4001', stageDetailId: '1005' })
     const sent = typeof body === 'string' ? body : { employeePaperId: paper.data.employeePaperId, ...body }
     const env = await me.post('/app/api/paper/subjectSave', sent)
     expect(env.code).not.toBe(1)
@@ -170,7 +170,7 @@ describe('to-do list', () => {
     expect(sets.data.content.every((r: any) => r.type === 2)).toBe(true)
     expect(sets.data.totalElements).toBe(12)
     expect(all.data.totalElements).toBe(plans.data.totalElements + 12)
-    expect(plans.data.content.map((r: any) => r.id)).not.toContain('p04') // finished
+    expect(plans.data.content.map((r: any) => r.id)).not.toContain('104') // finished
     const preview = await me.get('/app/api/index/toDispose', { offset: 0, limit: 5 })
     expect(preview.data.content).toEqual(all.data.content)
     expect(await me.get('/app/api/index/toDispose', { type: 3 })).toMatchObject({

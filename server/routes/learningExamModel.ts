@@ -1,12 +1,12 @@
 // The learning service's practice sets and exams: the sets with their right answers and each
 // employee's answers; the papers, the exam stages of the study plans, each employee's
 // attempts and their grading. The time, the pass mark and the attempt limit of an exam are
-// the service's own: what a client sends of them is never taken.
-import { randomBytes } from 'node:crypto'
+// the service's own: what a client sends of them is never taken. The ids are whole numbers, as
+// the service keeps them; requests name them as texts.
 import { BadInput, Refusal } from '../lib/envelope'
 
 export interface QuestionSeed {
-  subjectId: string
+  subjectId: number
   /** 1 single choice, 2 multiple choice, 3 true or false. */
   type: number
   subject: string
@@ -17,7 +17,7 @@ export interface QuestionSeed {
 }
 
 export interface PracticeSeed {
-  id: string
+  id: number
   name: string
   dataTime: string
   questionCount: number
@@ -27,15 +27,15 @@ export interface PracticeSeed {
 }
 
 export interface PaperSeed {
-  id: string
+  id: number
   paperName: string
   questions: Array<QuestionSeed & { score: number }>
 }
 
 export interface StageSeed {
   /** The stage detail of the plan that holds the exam. */
-  id: string
-  objId: string
+  id: number
+  objId: number
   /** Minutes; 0 no limit. */
   paperTime: number
   adoptScore: number
@@ -47,7 +47,8 @@ export interface StageSeed {
 
 export interface AttemptSeed {
   loginName: string
-  stageId: string
+  stageId: number
+  /** By question id. */
   answers: Record<string, string>
   handTime: string
 }
@@ -62,7 +63,7 @@ export interface ExamSeed {
 /** What the exam side needs of the study plans (the learning area's records). */
 export interface PlanLink {
   /** The plan stage that assigns `detailId` to the employee, or null. */
-  stageOf(loginName: string, detailId: string): { planId: string; stageName: string } | null
+  stageOf(loginName: string, detailId: string): { planId: number; stageName: string } | null
   /** Marks the plan item finished for the employee. */
   finish(loginName: string, detailId: string): void
 }
@@ -71,10 +72,12 @@ export interface PlanLink {
 export const GRACE_MS = 10_000
 
 interface Attempt {
-  id: string
+  id: number
   loginName: string
+  /** The stage's and the paper's ids, as texts. */
   stageId: string
   paperId: string
+  /** By question id, as text. */
   answers: Map<string, string>
   /** Ms left when the clock last stopped or started; null for a paper without a time limit. */
   remainingMs: number | null
@@ -88,8 +91,6 @@ interface Attempt {
 
 const TRUE_TEXT = '正确'
 const FALSE_TEXT = '错误'
-
-const newId = () => randomBytes(8).toString('hex')
 
 function timeText(ms: number): string {
   const d = new Date(ms)
@@ -121,6 +122,13 @@ function isRight(q: QuestionSeed, answer: string | undefined): boolean {
   return answer === q.answer
 }
 
+/** Saved answers as the service lists them, each by its question's own id (a number). */
+const answerRows = (questions: QuestionSeed[], answers: Map<string, string>) =>
+  [...answers].map(([id, answer]) => ({
+    subjectId: questions.find((q) => String(q.subjectId) === id)?.subjectId ?? id,
+    answer,
+  }))
+
 const shown = (q: QuestionSeed) => ({
   subjectId: q.subjectId,
   type: q.type,
@@ -130,19 +138,23 @@ const shown = (q: QuestionSeed) => ({
 })
 
 export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, now: () => number = Date.now) {
-  const practice = new Map(seed.practice.map((p) => [p.id, p]))
-  const papers = new Map(seed.papers.map((p) => [p.id, p]))
-  const stages = new Map(seed.stages.map((s) => [s.id, s]))
+  const practice = new Map(seed.practice.map((p) => [String(p.id), p]))
+  const papers = new Map(seed.papers.map((p) => [String(p.id), p]))
+  const stages = new Map(seed.stages.map((s) => [String(s.id), s]))
   /** Practice answers by employee, then set, then question. */
   const practiced = new Map<string, Map<string, Map<string, string>>>()
   const attempts: Attempt[] = []
+  let lastAttemptId = 90000
 
-  const paperOf = (stage: StageSeed) => papers.get(stage.objId)!
+  const paperOf = (stage: StageSeed) => papers.get(String(stage.objId))!
   const paperScore = (paper: PaperSeed) => paper.questions.reduce((n, q) => n + q.score, 0)
 
   function grade(a: Attempt): number {
     const paper = papers.get(a.paperId)!
-    return paper.questions.reduce((n, q) => n + (isRight(q, a.answers.get(q.subjectId)) ? q.score : 0), 0)
+    return paper.questions.reduce(
+      (n, q) => n + (isRight(q, a.answers.get(String(q.subjectId))) ? q.score : 0),
+      0,
+    )
   }
 
   function close(a: Attempt, at: number): void {
@@ -197,7 +209,7 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
     return {
       id: p.id,
       name: p.name,
-      finishCount: practiced.get(who)?.get(p.id)?.size ?? 0,
+      finishCount: practiced.get(who)?.get(String(p.id))?.size ?? 0,
       subjectCount: p.questions.length,
       questionCount: p.questionCount,
       dataTime: p.dataTime,
@@ -213,7 +225,7 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
   }
 
   function attemptRecord(who: string, stage: StageSeed, stageName: string) {
-    const mine = attemptsOf(who, stage.id)
+    const mine = attemptsOf(who, String(stage.id))
     if (!mine.length) return null
     const handed = mine.filter((a) => a.handed)
     const last = handed.at(-1)
@@ -234,13 +246,13 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
 
   function seedAttempts(): void {
     for (const s of seed.attempts) {
-      const stage = stages.get(s.stageId)
+      const stage = stages.get(String(s.stageId))
       if (!stage) throw new Error(`seed attempt of an unknown stage ${s.stageId}`)
       const a: Attempt = {
-        id: newId(),
+        id: ++lastAttemptId,
         loginName: s.loginName,
-        stageId: s.stageId,
-        paperId: stage.objId,
+        stageId: String(stage.id),
+        paperId: String(stage.objId),
         answers: new Map(Object.entries(s.answers)),
         remainingMs: null,
         runningSince: null,
@@ -279,16 +291,16 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
           answer: q.answer,
           parse: q.parse,
         })),
-        userSubjectAnswerVOList: [...mine].map(([subjectId, answer]) => ({ subjectId, answer })),
+        userSubjectAnswerVOList: answerRows(p.questions, mine),
       }
     },
 
     savePractice(who: string, f: { exerciseId: string; subjectId: string; answer: string }) {
       const p = ownPractice(who, f.exerciseId)
-      const q = p.questions.find((x) => x.subjectId === f.subjectId)
+      const q = p.questions.find((x) => String(x.subjectId) === f.subjectId)
       if (!q) throw new BadInput('参数不正确：subjectId')
       if (!validAnswer(q, f.answer, true)) throw new BadInput('参数格式不正确：answer')
-      practiceAnswers(who, p.id).set(q.subjectId, f.answer)
+      practiceAnswers(who, String(p.id)).set(f.subjectId, f.answer)
       return null
     },
 
@@ -318,9 +330,9 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
     /** Opens a new attempt, or reopens the open one with its answers and the seconds it has left. */
     userTest(who: string, f: { stageDetailId: string; paperId: string | null }) {
       const { stage } = ownStage(who, f.stageDetailId)
-      if (f.paperId !== null && f.paperId !== stage.objId) throw new BadInput('参数不正确：paperId')
+      if (f.paperId !== null && f.paperId !== String(stage.objId)) throw new BadInput('参数不正确：paperId')
       const paper = paperOf(stage)
-      const mine = attemptsOf(who, stage.id)
+      const mine = attemptsOf(who, String(stage.id))
       let open = mine.at(-1)
       // Reopened, the rest must be more than nothing: a rest of 0 would read as the whole time.
       if (settle(open, -1000)) throw new Refusal('2', '考试时间已结束，试卷已自动提交')
@@ -331,10 +343,10 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
         const handNum = mine.filter((a) => a.handed).length
         if (stage.limitNum > 0 && handNum >= stage.limitNum) throw new Refusal('2', '考试次数已用完')
         open = {
-          id: newId(),
+          id: ++lastAttemptId,
           loginName: who,
-          stageId: stage.id,
-          paperId: paper.id,
+          stageId: String(stage.id),
+          paperId: String(paper.id),
           answers: new Map(),
           remainingMs: stage.paperTime > 0 ? stage.paperTime * 60_000 : null,
           runningSince: t,
@@ -350,7 +362,7 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
       const left = remaining(open, t)
       return {
         paperSubjectVOList: paper.questions.map(shown),
-        userSubjectAnswerVOList: [...open.answers].map(([subjectId, answer]) => ({ subjectId, answer })),
+        userSubjectAnswerVOList: answerRows(paper.questions, open.answers),
         paperName: paper.paperName,
         paperId: paper.id,
         employeePaperId: open.id,
@@ -374,7 +386,7 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
         isHandle: boolean
       },
     ) {
-      const a = attempts.find((x) => x.id === f.employeePaperId)
+      const a = attempts.find((x) => String(x.id) === f.employeePaperId)
       if (!a) throw new BadInput('参数不正确：employeePaperId')
       if (a.loginName !== who) throw new Refusal('403', '无权提交他人的试卷')
       if (a.paperId !== f.paperId) throw new BadInput('参数不正确：paperId')
@@ -382,10 +394,10 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
       const paper = papers.get(a.paperId)!
       const answers = new Map<string, string>()
       for (const x of f.answers) {
-        const q = paper.questions.find((p) => p.subjectId === x.subjectId)
+        const q = paper.questions.find((p) => String(p.subjectId) === x.subjectId)
         if (!q) throw new BadInput('参数不正确：subjectId')
         if (!validAnswer(q, x.answer, false)) throw new BadInput('参数格式不正确：answer')
-        answers.set(q.subjectId, x.answer)
+        answers.set(x.subjectId, x.answer)
       }
       if (settle(a, GRACE_MS)) throw new Refusal('2', '考试时间已结束，答案未被接受')
       if (a.handed) throw new Refusal('2', '试卷已提交')

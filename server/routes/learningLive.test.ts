@@ -94,23 +94,23 @@ const until = async (test: () => boolean, tries = 100) => {
 describe('live classes', () => {
   it('gives the live record by status, with absolute stream and replay addresses and the chat room as it stands', async () => {
     const { get } = await server.learner()
-    const live = (await get('/course/live/c10', { courseId: 'c10' })).data
+    const live = (await get('/course/live/2010', { courseId: '2010' })).data
     expect(live).toMatchObject({ status: 1, courseFile: '', chatRoomGroupId: 20010 })
     expect(live.pullUrlM3u8).toBe('http://localhost:80/lms-files/courses/intro.webm')
-    expect((await get('/course/live/c15')).data).toMatchObject({ status: 3, chatRoomGroupId: 'live-c15' })
-    expect((await get('/course/live/c15')).data.courseFile).toMatch(/^http:.*\/lms-files\//)
+    expect((await get('/course/live/2015')).data).toMatchObject({ status: 3, chatRoomGroupId: 'live-c15' })
+    expect((await get('/course/live/2015')).data.courseFile).toMatch(/^http:.*\/lms-files\//)
     // Not the caller's, and unknown.
-    expect((await get('/course/live/c22')).message).toBe('该直播课程不在你的学习计划中')
-    expect((await get('/course/live/c99')).message).toBe('直播课程不存在')
+    expect((await get('/course/live/2022')).message).toBe('该直播课程不在你的学习计划中')
+    expect((await get('/course/live/2099')).message).toBe('直播课程不存在')
     const li = await server.learner('10002', 'Passw0rd')
-    expect((await li.get('/course/live/c21')).data).not.toHaveProperty('chatRoomGroupId')
+    expect((await li.get('/course/live/2021')).data).not.toHaveProperty('chatRoomGroupId')
   })
 
   it('lists the related live courses by kind', async () => {
     const { get } = await server.learner('10002', 'Passw0rd')
     const replays = (await get('/app/course/live/courseList', { liveStatusType: 2 })).data
-    expect(replays.content.map((r: any) => r.objId)).toEqual(['c22', 'c23'])
-    expect(replays.content[0]).toMatchObject({ planId: 'p05', stageDetailId: 'd52', liveStatus: 3 })
+    expect(replays.content.map((r: any) => r.objId)).toEqual([2022, 2023])
+    expect(replays.content[0]).toMatchObject({ planId: 105, stageDetailId: 1052, liveStatus: 3 })
     expect((await get('/app/course/live/courseList', { liveStatusType: 9 })).message).toContain(
       'liveStatusType',
     )

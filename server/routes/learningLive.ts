@@ -88,7 +88,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   const liveRows = (caller: Caller) => model.courses(who(caller), { courseTypeId: liveType, title: '' })
 
   function ownLiveRow(caller: Caller, courseId: string) {
-    const row = liveRows(caller).find((r) => r.objId === courseId)
+    const row = liveRows(caller).find((r) => String(r.objId) === courseId)
     if (row) return row
     if (!seed.records[courseId]) throw new BadInput('直播课程不存在')
     throw new Refusal('403', '该直播课程不在你的学习计划中')
@@ -111,7 +111,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
     const row = ownLiveRow(caller, courseId)
     const rec = seed.records[courseId] ?? {}
     return {
-      courseId,
+      courseId: row.objId,
       status: row.liveStatus,
       pullUrlM3u8: absolute(caller.req, seed.stream),
       courseFile: rec.replay ? absolute(caller.req, seed.replay) : '',
@@ -216,7 +216,9 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
             // Only learners of the course come into its room.
             const mine =
               course &&
-              model.courses(m.userId, { courseTypeId: liveType, title: '' }).some((r) => r.objId === course)
+              model
+                .courses(m.userId, { courseTypeId: liveType, title: '' })
+                .some((r) => String(r.objId) === course)
             if (course && !mine) throw new ChatRefusal(10004, '无权加入该直播间')
             return { status: rooms.join(m, g) }
           })

@@ -7,7 +7,7 @@ function model(start = Date.parse('2026-11-02T09:00:00')) {
   const m = createLearningModel(readSeed<LearningSeed>('learning.json'), () => t)
   return { m, advance: (ms: number) => (t += ms) }
 }
-const COURSE = { courseId: 'c01', planId: 'p01', stageDetailId: 'd001' }
+const COURSE = { courseId: '2001', planId: '101', stageDetailId: '1001' }
 
 describe('learning model', () => {
   it("lists the courses of the employee's plans, by type and title", () => {
@@ -15,10 +15,7 @@ describe('learning model', () => {
     expect(m.courses('10001', { courseTypeId: '', title: '' })).toHaveLength(19)
     expect(m.courses('10001', { courseTypeId: '10000639', title: '' })).toHaveLength(8)
     expect(m.courses('10001', { courseTypeId: '', title: '安全' }).map((r) => r.objId)).toEqual([
-      'c02',
-      'c03',
-      'c19',
-      'c10',
+      2002, 2003, 2019, 2010,
     ])
     expect(m.courses('10003', { courseTypeId: '', title: '' })).toEqual([])
   })
@@ -40,7 +37,7 @@ describe('learning model', () => {
     const a = m.signOut('10001', { signId: sign.id, duration: 1, finishState: 0 })
     // A report sent again after its answer was lost gets that answer and counts nothing.
     expect(m.signOut('10001', { signId: sign.id, duration: 1, finishState: 0 })).toEqual(a)
-    expect(m.learnedMinutes('10001', 'd001')).toBe(2)
+    expect(m.learnedMinutes('10001', '1001')).toBe(2)
     advance(60_000)
     const b = m.signOut('10001', { signId: a.respSignId, duration: 1, finishState: 0 })
     expect(() => m.signOut('10001', { signId: sign.id, duration: 1, finishState: 0 })).toThrow(
@@ -58,7 +55,7 @@ describe('learning model', () => {
   it('ends the chains of an earlier sign-in, so two pages cannot count twice', () => {
     const { m, advance } = model()
     const a = m.signIn('10001', COURSE)
-    const b = m.signIn('10001', { courseId: 'c02', planId: 'p01', stageDetailId: 'd002' })
+    const b = m.signIn('10001', { courseId: '2002', planId: '101', stageDetailId: '1002' })
     advance(60_000)
     expect(() => m.signOut('10001', { signId: a.id, duration: 1, finishState: 0 })).toThrow('签到记录不存在')
     expect(m.signOut('10001', { signId: b.id, duration: 1, finishState: 0 }).respSignId).toBeTruthy()
@@ -70,16 +67,16 @@ describe('learning model', () => {
     expect(() => m.signOut('10002', { signId: sign.id, duration: 1, finishState: 0 })).toThrow(
       '签到记录不存在',
     )
-    expect(() => m.signIn('10002', { courseId: 'c09', planId: 'p02', stageDetailId: 'd101' })).toThrow(
+    expect(() => m.signIn('10002', { courseId: '2009', planId: '102', stageDetailId: '1101' })).toThrow(
       '无权查看该学习计划',
     )
-    expect(() => m.courseView('10001', 'c99', 'p01')).toThrow('课程不存在')
+    expect(() => m.courseView('10001', '2099', '101')).toThrow('课程不存在')
     expect(() => m.signOut('10001', { signId: sign.id, duration: 5, finishState: 0 })).toThrow('duration')
   })
 
   it("sums a plan's items and minutes", () => {
     const { m } = model()
-    const p = m.planDetails('10001', 'p01')
+    const p = m.planDetails('10001', '101')
     expect(p).toMatchObject({
       stageCount: 4,
       finishNum: 1,
@@ -89,7 +86,7 @@ describe('learning model', () => {
       diffDays: 425,
     })
     expect(p.stageList[3].stageDetails).toEqual([])
-    expect(m.plans('10001', '1').map((r) => r.id)).toEqual(['p04'])
-    expect(m.plans('10001', '0').map((r) => r.id)).toEqual(['p01', 'p02', 'p03'])
+    expect(m.plans('10001', '1').map((r) => r.id)).toEqual([104])
+    expect(m.plans('10001', '0').map((r) => r.id)).toEqual([101, 102, 103])
   })
 })

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { BadInput, Refusal } from '../lib/envelope'
 
 export interface CourseSeed {
-  id: string
+  id: number
   title: string
   courseTypeId: number
   /** Minutes. */
@@ -23,14 +23,14 @@ export interface CourseSeed {
 }
 
 export interface DetailSeed {
-  id: string
+  id: number
   /** 0 course, 1 questionnaire, 2 exam. */
   studyType: number
-  objId: string
+  objId: number
 }
 
 export interface PlanSeed {
-  id: string
+  id: number
   planName: string
   coverUrl: string
   createName: string
@@ -40,7 +40,7 @@ export interface PlanSeed {
   endTime?: string
   score: number
   assignees: string[]
-  stages: Array<{ id: string; stageName: string; details: DetailSeed[] }>
+  stages: Array<{ id: number; stageName: string; details: DetailSeed[] }>
 }
 
 export interface LearningSeed {
@@ -48,10 +48,10 @@ export interface LearningSeed {
   allowDailyMaxLearTime: number
   randomAlertTime: number
   courses: CourseSeed[]
-  questionnaires: Array<{ id: string; title: string }>
-  exams: Array<{ id: string; title: string; studyTime: number }>
+  questionnaires: Array<{ id: number; title: string }>
+  exams: Array<{ id: number; title: string; studyTime: number }>
   plans: PlanSeed[]
-  /** Per employee, per stage detail: minutes learned, or a questionnaire or exam done. */
+  /** Per employee, per stage detail (its id as text): minutes learned, or a questionnaire or exam done. */
   progress: Record<string, Record<string, { minutes?: number; finished?: number }>>
 }
 
@@ -88,10 +88,11 @@ function dateTimeOf(ms: number): string {
 }
 
 export function createLearningModel(seed: LearningSeed, now: () => number = () => Date.now()) {
-  const courses = new Map(seed.courses.map((c) => [c.id, c]))
+  // The ids are whole numbers, as the service keeps them; requests name them as texts.
+  const courses = new Map(seed.courses.map((c) => [String(c.id), c]))
   const typeName = new Map(seed.dictionary.map((t) => [String(t.value), t.name]))
-  const questionnaires = new Map(seed.questionnaires.map((q) => [q.id, q]))
-  const exams = new Map(seed.exams.map((e) => [e.id, e]))
+  const questionnaires = new Map(seed.questionnaires.map((q) => [String(q.id), q]))
+  const exams = new Map(seed.exams.map((e) => [String(e.id), e]))
   const progress = new Map<string, Map<string, { minutes: number; finished: boolean }>>()
   for (const [who, rows] of Object.entries(seed.progress))
     progress.set(
@@ -127,15 +128,15 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
   const plansOf = (who: string) => seed.plans.filter((p) => p.assignees.includes(who))
 
   function detailFinished(who: string, d: DetailSeed): boolean {
-    const p = progress.get(who)?.get(d.id)
+    const p = progress.get(who)?.get(String(d.id))
     if (d.studyType !== 0) return !!p?.finished
-    const course = courses.get(d.objId)
+    const course = courses.get(String(d.objId))
     return !!course && (p?.minutes ?? 0) >= course.courseTime
   }
   function learned(who: string, d: DetailSeed): number {
-    const course = courses.get(d.objId)
+    const course = courses.get(String(d.objId))
     if (d.studyType !== 0 || !course) return 0
-    return Math.min(progress.get(who)?.get(d.id)?.minutes ?? 0, course.courseTime)
+    return Math.min(progress.get(who)?.get(String(d.id))?.minutes ?? 0, course.courseTime)
   }
 
   /** Course items of the employee's plans, as catalogue rows. */
@@ -144,7 +145,7 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
     for (const plan of plansOf(who))
       for (const stage of plan.stages)
         for (const d of stage.details) {
-          const c = d.studyType === 0 ? courses.get(d.objId) : undefined
+          const c = d.studyType === 0 ? courses.get(String(d.objId)) : undefined
           if (!c) continue
           rows.push({
             id: d.id,
@@ -167,7 +168,7 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
     return rows
   }
 
-  function stageItem(who: string, plan: PlanSeed, stageId: string, d: DetailSeed) {
+  function stageItem(who: string, plan: PlanSeed, stageId: number, d: DetailSeed) {
     const base = {
       id: d.id,
       objId: d.objId,
@@ -177,7 +178,7 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       studyType: d.studyType,
     }
     if (d.studyType === 1) {
-      const q = questionnaires.get(d.objId)
+      const q = questionnaires.get(String(d.objId))
       return {
         ...base,
         objName: q?.title ?? '',
@@ -186,10 +187,10 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       }
     }
     if (d.studyType === 2) {
-      const e = exams.get(d.objId)
+      const e = exams.get(String(d.objId))
       return { ...base, objName: e?.title ?? '', studyTime: e?.studyTime ?? 0, createTime: plan.createTime }
     }
-    const c = courses.get(d.objId)
+    const c = courses.get(String(d.objId))
     return {
       ...base,
       objName: c?.title ?? '',
@@ -205,17 +206,17 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
 
   function planFigures(who: string, plan: PlanSeed) {
     const details = plan.stages.flatMap((s) => s.details)
-    const courseDetails = details.filter((d) => d.studyType === 0 && courses.has(d.objId))
+    const courseDetails = details.filter((d) => d.studyType === 0 && courses.has(String(d.objId)))
     return {
       finishNum: details.filter((d) => detailFinished(who, d)).length,
       stageDetailCount: details.length,
       hours: courseDetails.reduce((n, d) => n + learned(who, d), 0),
-      sumHours: courseDetails.reduce((n, d) => n + (courses.get(d.objId)?.courseTime ?? 0), 0),
+      sumHours: courseDetails.reduce((n, d) => n + (courses.get(String(d.objId))?.courseTime ?? 0), 0),
     }
   }
 
   function ownPlan(who: string, planId: string): PlanSeed {
-    const plan = seed.plans.find((p) => p.id === planId)
+    const plan = seed.plans.find((p) => String(p.id) === planId)
     if (!plan) throw new BadInput('学习计划不存在')
     if (!plan.assignees.includes(who)) throw new Refusal('403', '无权查看该学习计划')
     return plan
@@ -227,8 +228,8 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
     const plan = ownPlan(who, planId)
     const details = plan.stages
       .flatMap((s) => s.details)
-      .filter((d) => d.studyType === 0 && d.objId === courseId)
-    const d = detailId === undefined ? details[0] : details.find((x) => x.id === detailId)
+      .filter((d) => d.studyType === 0 && String(d.objId) === courseId)
+    const d = detailId === undefined ? details[0] : details.find((x) => String(x.id) === detailId)
     if (!d) throw new Refusal('403', '该课程不在你的学习计划中')
     return d
   }
@@ -295,7 +296,7 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
 
     signIn(who: string, f: { courseId: string; planId: string; stageDetailId: string }) {
       const d = ownCourseDetail(who, f.courseId, f.planId, f.stageDetailId)
-      const course = courses.get(d.objId)!
+      const course = courses.get(String(d.objId))!
       const day = today(who)
       const first = !day.signedIn
       day.signedIn = true
@@ -305,8 +306,8 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       const id = newId()
       chains.set(id, {
         loginName: who,
-        detailId: d.id,
-        courseId: course.id,
+        detailId: String(d.id),
+        courseId: String(course.id),
         startedAt: now(),
         credited: 0,
         currentId: id,
@@ -363,13 +364,13 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
       )
     },
 
-    questionnaireTitle: (id: string) => questionnaires.get(id)?.title ?? '',
+    questionnaireTitle: (id: string | number) => questionnaires.get(String(id))?.title ?? '',
 
     /** The plan stage that assigns the item `detailId` to the employee, or null. */
     stageOf(who: string, detailId: string) {
       for (const plan of plansOf(who))
         for (const stage of plan.stages)
-          if (stage.details.some((d) => d.id === detailId))
+          if (stage.details.some((d) => String(d.id) === detailId))
             return { planId: plan.id, stageName: stage.stageName }
       return null
     },

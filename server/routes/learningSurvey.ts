@@ -10,13 +10,13 @@ import { idParam, learningModelOf, page, who } from './learning'
 // answers, kept per employee and stage detail.
 
 interface OptionSeed {
-  id: string
-  questionnaireSubId: string
+  id: number
+  questionnaireSubId: number
   questionnaireOpt: string
   questionnaireOptScr: number
 }
 interface QuestionSeed {
-  id: string
+  id: number
   questionnaireTop: string
   /** 0 one option, 1 any number of options. */
   questionnaireType: number
@@ -33,10 +33,10 @@ interface QuestionnaireSeed {
 
 export interface StoredAnswer {
   planId: string
-  stageId: string
+  stageId: number
   stageDetailId: string
   questionnaireInfoId: string
-  options: Array<{ questionnaireSubId: string; questionnaireSubOptId: string; questionnaireOptScr: number }>
+  options: Array<{ questionnaireSubId: number; questionnaireSubOptId: number; questionnaireOptScr: number }>
   at: number
 }
 
@@ -52,6 +52,7 @@ function idOf(f: Fields, name: string, required: boolean): string {
 }
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
+  // Keyed by the questionnaire's id (a whole number, as the service keeps them) as text.
   const seed = readSeed<{ questionnaires: Record<string, QuestionnaireSeed> }>('learningSurvey.json')
   const model = learningModelOf(ctx)
   /** Answers by employee, then by stage detail. */
@@ -90,10 +91,10 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     const id = idParam(caller.req)
     const q = questionnaire(id)
     const planId = text(f, 'planId')
-    if (!itemsOf(caller).some((i) => i.plan.id === planId && i.detail.objId === id))
-      throw new Refusal('403', '该问卷不在你的学习计划中')
+    const item = itemsOf(caller).find((i) => String(i.plan.id) === planId && String(i.detail.objId) === id)
+    if (!item) throw new Refusal('403', '该问卷不在你的学习计划中')
     return {
-      id,
+      id: item.detail.objId,
       questionnaireName: model.questionnaireTitle(id),
       questionnaireDesc: q.questionnaireDesc,
       status: q.status,
@@ -108,12 +109,12 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     const stageDetailId = idOf(f, 'stageDetailId', true)
     const questionnaireInfoId = idOf(f, 'questionnaireInfoId', true)
     const q = questionnaire(questionnaireInfoId)
-    const item = itemsOf(caller).find((i) => i.detail.id === stageDetailId)
+    const item = itemsOf(caller).find((i) => String(i.detail.id) === stageDetailId)
     if (
       !item ||
-      item.plan.id !== planId ||
-      item.detail.objId !== questionnaireInfoId ||
-      (stageId && item.stage.id !== stageId)
+      String(item.plan.id) !== planId ||
+      String(item.detail.objId) !== questionnaireInfoId ||
+      (stageId && String(item.stage.id) !== stageId)
     )
       throw new Refusal('403', '该问卷不在你的学习计划中')
     if (q.status === 0) throw new Refusal('2', '问卷尚未发布')
@@ -124,11 +125,11 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     if (!Array.isArray(list) || !list.every(isRecord))
       throw new BadInput('参数格式不正确：userQuestionnaireOptList')
     const options = new Map(
-      q.questionnaireSubList.flatMap((s) => s.questionnaireSubOptList.map((o) => [o.id, o])),
+      q.questionnaireSubList.flatMap((s) => s.questionnaireSubOptList.map((o) => [String(o.id), o])),
     )
     const chosen = list.map((e) => {
       const o = options.get(String(e.questionnaireSubOptId ?? ''))
-      if (!o || String(e.questionnaireSubId ?? '') !== o.questionnaireSubId)
+      if (!o || String(e.questionnaireSubId ?? '') !== String(o.questionnaireSubId))
         throw new BadInput('选项不属于该问卷')
       return o
     })

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { platform } from '@/platform'
-import { confirm, imagePreview } from '@/ui'
+import { closeTopPopup, confirm, imagePreview } from '@/ui'
 import { handles } from '@/util/handles'
 
 /** Where hardware back sends the app to the background instead of going back. */
@@ -33,6 +33,10 @@ export function hardwareBack(router: Router): void {
   }
   const path = router.currentRoute.value.path
   if (BACKGROUND_PATHS.includes(path)) platform.moveToBackground()
-  else if (path === EXAM_PATH) confirmLeavingExam(router)
-  else router.goBack()
+  else if (path === EXAM_PATH) {
+    // A dialog of the exam (the hand-in's confirm, the time-up alert) is answered before the
+    // exam is left: the key closes it, and asks nothing more. The leave confirm stays.
+    if (!handles.confirm1?.isOpen && closeTopPopup()) return
+    confirmLeavingExam(router)
+  } else router.goBack()
 }

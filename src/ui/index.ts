@@ -6,6 +6,7 @@ export {
   confirm,
   prompt,
   closeAllPopups,
+  closeTopPopup,
   popupHostReady,
   type ConfirmHandle,
   type ConfirmOptions,

@@ -173,6 +173,14 @@ export function prompt(text: string, title = '提示', opts: PromptOptions = {})
   }
 }
 
+/** Closes the alert, confirm or prompt shown on top, as a back key does; false when none is open. */
+export function closeTopPopup(): boolean {
+  const top = popupEntries.filter((e) => e.show).at(-1)
+  if (!top) return false
+  top.settle(-1)
+  return true
+}
+
 /** Closes every open alert, confirm and prompt of the kit, and Vant's own dialog (history pop). */
 export function closeAllPopups(): void {
   for (const e of popupEntries.slice()) e.settle(-1)

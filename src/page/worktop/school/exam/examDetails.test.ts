@@ -127,11 +127,33 @@ describe('opening an attempt', () => {
     ['without questions', paper({ paperSubjectVOList: null })],
     ['without the attempt', paper({ employeePaperId: undefined })],
     ['that is no record', 'paper'],
-  ])('takes a paper %s as a failed opening: no count-down, nothing saved', async (_, answer) => {
+  ])('takes a paper %s as a failed opening: says so, no count-down, nothing saved', async (_, answer) => {
     const s = await open({ PAPERUSERTEST: answer })
     await tick(s, 2000)
     expect(s.wrapper.find('.question-slider').exists()).toBe(false)
     expect(s.wrapper.find('.exam-details__time').exists()).toBe(false)
+    expect(s.wrapper.find('.school-page__failure').text()).toBe('数据加载失败')
+    // There is no exam to leave: the back arrow goes back without asking.
+    const back = vi.spyOn(s.router, 'goBack')
+    await s.wrapper.find('.exam-details__back').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(popup('你确定要离开考试吗？')).toBeUndefined()
+    await s.go('/elsewhere')
+    expect(saves(s)).toEqual([])
+  })
+
+  it.each([
+    ['a text', '30'],
+    ['a word', 'abc'],
+    ['negative', -30],
+    ['null', null],
+    ['absent', undefined],
+  ])('opens nothing for a paper whose time is %s, and says so', async (_, paperTime) => {
+    const s = await open({ PAPERUSERTEST: paper({ paperTime, remainTime: 0 }) })
+    await tick(s, 2000)
+    expect(s.wrapper.find('.question-slider').exists()).toBe(false)
+    expect(s.wrapper.find('.exam-details__time').exists()).toBe(false)
+    expect(s.wrapper.find('.school-page__failure').text()).toBe('考试时长有误，无法开始考试')
     await s.go('/elsewhere')
     expect(saves(s)).toEqual([])
   })
@@ -140,6 +162,7 @@ describe('opening an attempt', () => {
     const s = await open({ PAPERUSERTEST: refuse(2, '考试次数已用完') })
     expect(s.toasts).toHaveBeenCalledWith('考试次数已用完', { durationMs: 5000 })
     expect(s.wrapper.find('.question-slider').exists()).toBe(false)
+    expect(s.wrapper.find('.school-page__failure').text()).toBe('考试次数已用完')
     await s.go('/elsewhere')
     expect(saves(s)).toEqual([])
   })
@@ -271,6 +294,91 @@ describe('time running out', () => {
     expect(handles.confirm1).toBeNull()
     expect(popup('你确定要离开考试吗？')).toBeUndefined()
     expect(saves(s)).toHaveLength(1)
+  })
+})
+
+describe('a phone asleep', () => {
+  /** The page's clock jumps while no timer runs, as on a locked phone; then the page is shown. */
+  async function sleep(s: Awaited<ReturnType<typeof open>>, ms: number) {
+    vi.setSystemTime(Date.now() + ms)
+    s.platform.fireForeground()
+    await tick(s)
+  }
+
+  it('shows the time left to the deadline on waking, and counts on from there', async () => {
+    const s = await open()
+    expect(s.wrapper.find('.exam-details__time').text()).toBe('30分0秒')
+    await sleep(s, 20 * 60_000)
+    expect(s.wrapper.find('.exam-details__time').text()).toBe('10分0秒')
+    await tick(s, 1000)
+    expect(s.wrapper.find('.exam-details__time').text()).toBe('9分59秒')
+    expect(saves(s)).toEqual([])
+    // Left now, the save holds the seconds the deadline leaves.
+    await s.go('/elsewhere')
+    expect(saves(s)).toEqual([expect.objectContaining({ remainTime: 599, isHandle: false })])
+  })
+
+  it('hands in at once on waking when the deadline passed meanwhile', async () => {
+    const s = await open({ PAPERUSERTEST: paper({ remainTime: 600 }) })
+    await s.wrapper.find('input[name="radios1"][value="A"]').setValue(true)
+    await sleep(s, 11 * 60_000)
+    expect(saves(s)).toEqual([
+      expect.objectContaining({
+        remainTime: 0,
+        employeeSubjectAnswerVOList: [{ subjectId: 's1', answer: 'A' }],
+        isHandle: true,
+      }),
+    ])
+    expect(popup('考试时间结束，试卷已自动提交')).toBeDefined()
+  })
+
+  const closedStage = (isHand: boolean) => ({
+    testLearnStageDetailVO: { id: 'd005', objId: 'e01' },
+    employeePaperStageDetailVO: { stageName: '入职须知', handNum: 1, isHand, grade: 10 },
+  })
+
+  it.each([
+    ['the time ran out on the service', '考试时间已结束，答案未被接受', closedStage(true), true],
+    ['the paper is in already', '试卷已提交', closedStage(true), true],
+    ['of an answer, the attempt still open', '参数格式不正确：answer', closedStage(false), false],
+    ['the time ran out, the attempt unknown', '考试时间已结束，答案未被接受', networkDown(), false],
+  ])(
+    'after a hand-in refused because %s, opens what the service kept or stays',
+    async (_, message, stage, opened) => {
+      const s = await open({ PAPERSUBJECTSAVE: refuse(2, message), PAPERTESTSTAGEDETAIL: stage })
+      await toLast(s)
+      await s.button('提交考卷').trigger('click')
+      popup('您还有3道题未完成，确定要交卷吗？')!.settle(0)
+      await tick(s)
+      expect(s.toasts).toHaveBeenCalledWith(message, { durationMs: 5000 })
+      expect(s.server.seen.filter((r) => r.key === 'PAPERTESTSTAGEDETAIL').map((r) => r.path)).toEqual([
+        '/lms/app/api/paper/test/stage/detail/d005',
+      ])
+      expect(s.router.currentRoute.value.fullPath).toBe(
+        opened ? '/worktop/school/examResult?id=e01&detailId=d005' : PATH,
+      )
+      // Over on the service: nothing more is saved. Still open: leaving saves the answers.
+      await s.go('/elsewhere')
+      expect(saves(s).map((b) => b.isHandle)).toEqual(opened ? [true] : [true, false])
+    },
+  )
+})
+
+describe('the back key', () => {
+  it('closes the open hand-in confirm first, and only then asks to leave', async () => {
+    const s = await open()
+    await toLast(s)
+    await s.button('提交考卷').trigger('click')
+    hardwareBack(s.router)
+    await tick(s)
+    expect(popupEntries.filter((e) => e.show)).toEqual([])
+    expect(handles.confirm1).toBeNull()
+    expect(saves(s)).toEqual([])
+    hardwareBack(s.router)
+    expect(popup('你确定要离开考试吗？')).toBeDefined()
+    // A second press while the leave confirm is open closes nothing and asks nothing more.
+    hardwareBack(s.router)
+    expect(popupEntries.filter((e) => e.show).map((e) => e.text)).toEqual(['你确定要离开考试吗？'])
   })
 })
 

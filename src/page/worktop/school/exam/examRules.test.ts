@@ -7,6 +7,7 @@ import {
   limitText,
   passState,
   saveBody,
+  secondsUntil,
   stageDetailOf,
   submitConfirm,
   timerText,
@@ -81,11 +82,34 @@ describe('the count-down', () => {
     expect(timerText(t)).toBe(text)
   })
 
-  it('starts from the saved rest, else the whole time, and not at all without a limit', () => {
-    expect(countdownStart(30, 100)).toBe(100)
-    expect(countdownStart(30, 0)).toBe(1800)
-    expect(countdownStart(30, undefined)).toBe(1800)
-    expect(countdownStart(0, 100)).toBeNull()
+  it.each<[unknown, unknown, ReturnType<typeof countdownStart>]>([
+    [30, 100, 100],
+    [30, 0, 1800],
+    [30, undefined, 1800],
+    [30, 99.6, 99],
+    // A rest the service got wrong counts as none saved.
+    [30, '100', 1800],
+    [30, -5, 1800],
+    [0, 100, 'unlimited'],
+    // A time that is no number of minutes leaves nothing to count from.
+    ['30', 0, 'invalid'],
+    ['abc', 0, 'invalid'],
+    [-30, 0, 'invalid'],
+    [Infinity, 0, 'invalid'],
+    [null, 0, 'invalid'],
+    [undefined, 0, 'invalid'],
+  ])('starts a paper of %j minutes with a rest of %j from %j', (paperTime, remainTime, start) => {
+    expect(countdownStart(paperTime, remainTime)).toBe(start)
+  })
+
+  it.each([
+    [10_000, 0, 10],
+    [10_000, 9_001, 1],
+    [10_000, 10_000, 0],
+    // Long past, as after a phone asleep.
+    [10_000, 1_210_000, 0],
+  ])('counts %i ms of deadline at %i ms as %i s left', (deadline, now, left) => {
+    expect(secondsUntil(deadline, now)).toBe(left)
   })
 })
 

@@ -174,12 +174,36 @@ export function saveBody(
   }
 }
 
-/** Seconds the count-down starts from: the saved rest, else the whole time; null without a limit. */
-export function countdownStart(paperTime: unknown, remainTime: unknown): number | null {
-  const minutes = Number(paperTime)
-  if (!(minutes > 0)) return null
-  const rest = Number(remainTime)
-  return rest > 0 ? Math.floor(rest) : Math.round(minutes * 60)
+// A figure the service got wrong (a text, a negative or endless number) is no figure at all.
+const count = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null
+
+/** What the count-down of an attempt starts from. */
+export type CountdownStart =
+  /** Seconds: the saved rest, else the whole time. */
+  | number
+  /** The paper has no time limit (`paperTime` 0). */
+  | 'unlimited'
+  /** The paper's time is no number of minutes: the attempt cannot be sat. */
+  | 'invalid'
+
+export function countdownStart(paperTime: unknown, remainTime: unknown): CountdownStart {
+  const minutes = count(paperTime)
+  if (minutes === null) return 'invalid'
+  if (minutes === 0) return 'unlimited'
+  const rest = count(remainTime)
+  return rest !== null && rest > 0 ? Math.floor(rest) : Math.round(minutes * 60)
+}
+
+/** What an exam without a valid answering time says: there is nothing to count down from. */
+export const INVALID_TIME = '考试时长有误，无法开始考试'
+
+/**
+ * Seconds left to a deadline, by the page's clock: whole seconds, rounded up, so the last
+ * second shows until it is over; never below 0.
+ */
+export function secondsUntil(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000))
 }
 
 /** The submit confirm's text and buttons, and the button that hands in. */

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
-import { inTurn, networkDown } from '@test/scriptedServer'
+import { inTurn, networkDown, refuse } from '@test/scriptedServer'
 
 const user = { loginName: '10003', userId: 'u3', token: 't' }
 
@@ -131,6 +131,20 @@ describe('practiseDetails', () => {
     expect(shown).toEqual([0, 1, 2, 3].map((k) => Math.abs(k - i) <= 1))
   })
 
+  it.each([
+    ['a success without questions', { exerciseQuestionSubjectVOList: null }, '数据加载失败'],
+    ['a success that is no record', 'set', '数据加载失败'],
+    ['a refusal', refuse(2, '练习不存在'), '练习不存在'],
+    // Told by the learning client itself.
+    ['no network', networkDown(), null],
+  ])('says so when the set cannot be had: %s', async (_, answer, text) => {
+    const s = await open({ EXERCISEDETAIL: answer })
+    expect(s.wrapper.find('.question-slider').exists()).toBe(false)
+    const said = s.wrapper.find('.school-page__failure')
+    expect(said.exists() ? said.text() : null).toBe(text)
+    expect(s.wrapper.find('.head-bar__back').exists()).toBe(true)
+  })
+
   it('shows a question without options as its text alone, and the sheet colours the numbers', async () => {
     const s = await open()
     expect(slide(s, 3).findAll('input')).toHaveLength(0)
@@ -205,6 +219,29 @@ describe('practise', () => {
     const names = s.wrapper.findAll('.exercises-item__name').map((n) => n.text())
     expect(names).toEqual(rows(1, 12).map((r) => r.name))
     expect(s.wrapper.findAll('.exercises-item')[10].text()).toContain('已做练习3/5题')
+  })
+
+  it.each([
+    ['a success without a list', { content: null, totalElements: 3 }, '数据加载失败'],
+    ['a refusal', refuse(2, '服务繁忙'), '服务繁忙'],
+    ['no network', networkDown(), null],
+  ])('says so in place of the list when it cannot be had: %s', async (_, answer, text) => {
+    const s = await mountScreen('/worktop/school/practise', { user, answers: { EXAMEXERCISEPAGE: answer } })
+    await vi.advanceTimersByTimeAsync(300)
+    const said = s.wrapper.find('.school-page__failure')
+    expect(said.exists() ? said.text() : null).toBe(text)
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it('tells a failed further page as a notice, keeping the rows', async () => {
+    const s = await twelve()
+    await vi.advanceTimersByTimeAsync(300)
+    s.server.answer('EXAMEXERCISEPAGE', { totalElements: 12 })
+    await s.button('点击加载更多').trigger('click')
+    await flushPromises()
+    expect(s.toasts).toHaveBeenCalledWith('数据加载失败', { durationMs: 5000 })
+    expect(s.wrapper.findAll('.exercises-item')).toHaveLength(10)
+    expect(s.wrapper.find('.school-page__failure').exists()).toBe(false)
   })
 
   it('shows the placeholder for an empty list, and no button', async () => {

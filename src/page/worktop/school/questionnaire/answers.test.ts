@@ -40,6 +40,23 @@ describe('answering a questionnaire', () => {
     expect(checkAnswers(qn)).toBe('题目未答完整，请检查')
   })
 
+  it.each([
+    [0, 0],
+    ['1', 1],
+    [null, NaN],
+    ['', NaN],
+    [undefined, NaN],
+    [false, NaN],
+    [[0], NaN],
+  ])('reads the question kind %j as %s', (questionnaireType, kind) => {
+    const qn = readQuestionnaire({
+      ...data,
+      questionnaireSubList: [{ ...data.questionnaireSubList[0], questionnaireType }],
+    })!
+    expect(qn.questionnaireSubList[0].questionnaireType).toBe(kind)
+    if (Number.isNaN(kind)) expect(checkAnswers(qn)).toBe('题目未答完整，请检查')
+  })
+
   it('cannot be sent with a question of another type, which shows no options', () => {
     const qn = readQuestionnaire({
       ...data,

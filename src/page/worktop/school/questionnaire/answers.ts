@@ -30,6 +30,13 @@ export const SINGLE = 0
 export const MULTIPLE = 1
 export const INCOMPLETE = '题目未答完整，请检查'
 
+/** A question's kind: a number, or a numeric text; anything else (null, "") is no kind, shown without options. */
+function kindOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v)
+  return NaN
+}
+
 /** The questionnaire of an answer's `data`, every question with an empty answer; null when it is none. */
 export function readQuestionnaire(data: unknown): Questionnaire | null {
   if (!isRecord(data)) return null
@@ -38,7 +45,7 @@ export function readQuestionnaire(data: unknown): Questionnaire | null {
     questionnaireName: typeof data.questionnaireName === 'string' ? data.questionnaireName : '',
     questionnaireDesc: typeof data.questionnaireDesc === 'string' ? data.questionnaireDesc : '',
     questionnaireSubList: subs.map((s) => {
-      const type = Number(s.questionnaireType)
+      const type = kindOf(s.questionnaireType)
       return {
         ...s,
         questionnaireTop: String(s.questionnaireTop ?? ''),

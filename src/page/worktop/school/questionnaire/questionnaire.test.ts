@@ -88,6 +88,20 @@ describe('school-questionnaire', () => {
     expect(s.wrapper.findAll('.investigation-item')).toHaveLength(10)
   })
 
+  it.each([
+    ['a success without a list', 'none', '数据加载失败'],
+    ['a refusal', refuse(2, '服务繁忙'), '服务繁忙'],
+  ])('says so in place of the list when it cannot be had: %s', async (_, answer, text) => {
+    const s = await mountScreen('/worktop/school/questionnaire', {
+      user,
+      answers: { QUESTIONNAIREPAGE: answer },
+    })
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(s.wrapper.find('.school-page__failure').text()).toBe(text)
+    expect(s.wrapper.find('.head-bar__back').exists()).toBe(true)
+  })
+
   it('shows the placeholder for no questionnaire at all', async () => {
     const s = await mountScreen('/worktop/school/questionnaire', {
       user,
@@ -165,21 +179,56 @@ describe('school-questionnaireDetails', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the answers for another try when the service refuses, and posts once for a double tap', async () => {
-    const s = await open(
-      '/worktop/school/questionnaireDetails?questionnaireId=31&planId=7&stageId=8&detailId=9',
-      refuse(2, '您已填写此问卷！'),
-    )
-    expect(s.server.calls('QUESTIONNAIREFIND').length).toBe(1)
-    await s.wrapper.findAll('.van-radio')[0].trigger('click')
-    await s.wrapper.findAll('.van-checkbox')[1].trigger('click')
-    await Promise.all([s.submit(), s.submit()])
-    await flushPromises()
-    expect(s.server.calls('QUESTIONNAIREADD')).toHaveLength(1)
-    expect(s.toasts).not.toHaveBeenCalledWith('提交成功')
-    expect(s.wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
-    await s.submit()
-    await flushPromises()
-    expect(s.server.calls('QUESTIONNAIREADD')).toHaveLength(2)
+  it.each(['您已填写此问卷！', '问卷已结束'])(
+    'says "%s" when the service refuses, keeps the answers for another try, and posts once for a double tap',
+    async (message) => {
+      const s = await open(
+        '/worktop/school/questionnaireDetails?questionnaireId=31&planId=7&stageId=8&detailId=9',
+        refuse(2, message),
+      )
+      expect(s.server.calls('QUESTIONNAIREFIND').length).toBe(1)
+      await s.wrapper.findAll('.van-radio')[0].trigger('click')
+      await s.wrapper.findAll('.van-checkbox')[1].trigger('click')
+      await Promise.all([s.submit(), s.submit()])
+      await flushPromises()
+      expect(s.server.calls('QUESTIONNAIREADD')).toHaveLength(1)
+      expect(s.toasts).not.toHaveBeenCalledWith('提交成功')
+      expect(s.toasts).toHaveBeenCalledWith(message, { durationMs: 5000 })
+      expect(s.button('提交').classes()).not.toContain('van-button--loading')
+      expect(s.wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
+      await s.submit()
+      await flushPromises()
+      expect(s.server.calls('QUESTIONNAIREADD')).toHaveLength(2)
+    },
+  )
+
+  it.each([
+    ['a success without a questionnaire', 'none', '数据加载失败'],
+    ['a refusal', refuse(2, '问卷尚未发布'), '问卷尚未发布'],
+  ])('says so when the questionnaire cannot be had: %s', async (_, answer, text) => {
+    const s = await mountScreen('/worktop/school/questionnaireDetails?id=31&planId=7&detailId=9', {
+      user,
+      answers: { QUESTIONNAIREFIND: answer },
+    })
+    expect(s.wrapper.find('.school-page__failure').text()).toBe(text)
+    expect(s.wrapper.find('.head-bar__back').exists()).toBe(true)
+    expect(s.button('提交')).toBeUndefined()
+  })
+
+  it.each([null, ''])('shows no options for a question of the kind %j', async (questionnaireType) => {
+    const s = await mountScreen('/worktop/school/questionnaireDetails?id=31&planId=7&detailId=9', {
+      user,
+      answers: {
+        QUESTIONNAIREFIND: {
+          ...QUESTIONNAIRE,
+          questionnaireSubList: [{ ...QUESTIONNAIRE.questionnaireSubList[0], questionnaireType }],
+        },
+      },
+    })
+    expect(s.wrapper.findAll('.questionnaire-details__top').map((t) => t.text())).toEqual(['1.总体评价*'])
+    expect(s.wrapper.findAll('.van-radio, .van-checkbox')).toHaveLength(0)
+    await s.button('提交').trigger('click')
+    expect(s.toasts).toHaveBeenCalledWith('题目未答完整，请检查')
+    expect(s.server.calls('QUESTIONNAIREADD')).toEqual([])
   })
 })

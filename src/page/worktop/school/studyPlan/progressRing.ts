@@ -8,7 +8,6 @@ export const RING = {
   track: 'rgba(204, 204, 204, 0.6)',
   arc: '#0061ae',
   text: '#fff',
-  font: '12px Arial',
 } as const
 
 /** 1: "3 / 10个" at the centre; 2: "30 / 120" above and "分钟" below. */
@@ -38,9 +37,26 @@ export type RingContext = Pick<
   | 'textAlign'
   | 'textBaseline'
   | 'lineCap'
+  | 'measureText'
 >
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The widest a figure may run: inside the ring's line, with a little air. */
+export const INNER_WIDTH = 2 * (RING.radius - RING.lineWidth / 2) - 4
+const FONT_SIZE = 12
+const MIN_FONT_SIZE = 8
+
+/**
+ * The ring's type, smaller as far as needed for long figures ("199 / 200个") to stay inside;
+ * what still does not fit at the smallest size is narrowed by the canvas (its maximal width).
+ */
+function fitFont(ctx: RingContext, lines: string[]): void {
+  for (let size = FONT_SIZE; size >= MIN_FONT_SIZE; size--) {
+    ctx.font = `${size}px Arial`
+    if (lines.every((t) => ctx.measureText(t).width <= INNER_WIDTH)) return
+  }
+}
 
 /** Draws one ring on a context whose units are the canvas's 60 × 60 px. */
 export function paintRing(ctx: RingContext, value: unknown, total: unknown, mode: RingMode): void {
@@ -62,13 +78,17 @@ export function paintRing(ctx: RingContext, value: unknown, total: unknown, mode
   }
 
   ctx.fillStyle = RING.text
-  ctx.font = RING.font
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
-  if (mode === 1) ctx.fillText(`${text(value)} / ${text(total)}个`, c, c)
-  else {
-    ctx.fillText(`${text(value)} / ${text(total)}`, c, c - 7)
-    ctx.fillText('分钟', c, c + 7)
+  if (mode === 1) {
+    const figure = `${text(value)} / ${text(total)}个`
+    fitFont(ctx, [figure])
+    ctx.fillText(figure, c, c, INNER_WIDTH)
+  } else {
+    const figure = `${text(value)} / ${text(total)}`
+    fitFont(ctx, [figure, '分钟'])
+    ctx.fillText(figure, c, c - 7, INNER_WIDTH)
+    ctx.fillText('分钟', c, c + 7, INNER_WIDTH)
   }
 }
 

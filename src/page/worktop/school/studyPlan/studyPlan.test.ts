@@ -77,6 +77,27 @@ describe('studyPlanDetails', () => {
     expect(s.wrapper.findAll('.course-item__title').map((t) => t.text())).toEqual(['二0'])
   })
 
+  it('leaves out stages and items that are no records', async () => {
+    const s = await mountScreen('/worktop/school/studyPlanDetails?id=101', {
+      user,
+      answers: {
+        LEARNINGQUERYLEARNINGLISTDETAILS: {
+          planName: '新员工',
+          stageList: [
+            null,
+            stage('一', 1),
+            'x',
+            { ...stage('二', 2), stageDetails: [null, ...stage('二', 2).stageDetails, 7] },
+          ],
+        },
+      },
+    })
+    expect(s.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['一', '二'])
+    expect(s.wrapper.findAll('.course-item__title').map((t) => t.text())).toEqual(['一0'])
+    await s.wrapper.findAll('.van-tab')[1].trigger('click')
+    expect(s.wrapper.findAll('.course-item__title').map((t) => t.text())).toEqual(['二0', '二1'])
+  })
+
   it('leaves the band without figures and no tabs when the details fail', async () => {
     const s = await mountScreen('/worktop/school/studyPlanDetails?id=p9', {
       user,
