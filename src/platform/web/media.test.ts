@@ -119,6 +119,39 @@ describe('video player', () => {
     expect(seen).toEqual(['play', 'pause', 'ended'])
   })
 
+  it.each([
+    ['known', true],
+    ['learned later', false],
+  ])('takes a locked seek past the end, its length %s, to the end and leaves it there', (_when, known) => {
+    const { player, video } = mount()
+    let at = 0
+    const sets: number[] = []
+    Object.defineProperty(video, 'currentTime', {
+      configurable: true,
+      get: () => at,
+      // The element itself never goes past its end.
+      set: (v: number) => {
+        sets.push(v)
+        at = Math.min(v, 180)
+      },
+    })
+    Object.defineProperty(video, 'duration', { configurable: true, get: () => (known ? 180 : NaN) })
+    Object.defineProperty(video, 'readyState', { configurable: true, get: () => (known ? 4 : 0) })
+    player.setStyles({ progress: false, enableProgressGesture: false })
+    player.seek(240)
+    if (!known) {
+      known = true
+      video.dispatchEvent(new Event('loadedmetadata'))
+    }
+    for (let i = 0; i < 3; i++) video.dispatchEvent(new Event('seeking'))
+    video.dispatchEvent(new Event('seeked'))
+    expect(sets).toEqual([180])
+    // Playing again from the start is still no way past the lock.
+    at = 0
+    video.dispatchEvent(new Event('seeking'))
+    expect(sets).toEqual([180, 180])
+  })
+
   it('hides its progress bar, shows captions as text, and closes once', () => {
     const { player } = mount()
     player.setStyles({ progress: false, enableProgressGesture: false })

@@ -96,6 +96,12 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
     time.textContent = `${clock(video.currentTime)} / ${clock(d)}`
   }
 
+  /**
+   * A position the video has: past its end is its end. A locked player asked for one it
+   * lacks would never see its own seek arrive, and send the video after it for ever.
+   */
+  const within = (s: number) => (Number.isFinite(video.duration) ? Math.min(s, video.duration) : s)
+
   const on = (ev: string, fn: () => void) => video.addEventListener(ev, fn)
   on('play', () => {
     paintState()
@@ -114,8 +120,10 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
   on('error', () => emit('error'))
   on('loadedmetadata', () => {
     if (pendingSeek !== null) {
-      ownTarget = pendingSeek
-      video.currentTime = pendingSeek
+      const to = within(pendingSeek)
+      allowed = to
+      ownTarget = to
+      video.currentTime = to
       pendingSeek = null
     }
     paintTime()
@@ -138,9 +146,10 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
     const t = video.currentTime
     if ((ownTarget !== null && Math.abs(t - ownTarget) < 0.5) || gesture) return
     // Seeking is locked: any move the player did not make itself goes back.
-    if (Math.abs(t - allowed) > 0.5) {
-      ownTarget = allowed
-      video.currentTime = allowed
+    const back = within(allowed)
+    if (Math.abs(t - back) > 0.5) {
+      ownTarget = back
+      video.currentTime = back
     }
   })
   on('seeked', () => {
@@ -178,7 +187,7 @@ export function createVideoPlayer(opts: VideoPlayerOptions): VideoPlayer | null 
     },
     seek(seconds) {
       if (closed || !Number.isFinite(seconds)) return
-      const to = Math.max(0, seconds)
+      const to = within(Math.max(0, seconds))
       allowed = to
       if (video.readyState < HTMLMediaElement.HAVE_METADATA) {
         pendingSeek = to

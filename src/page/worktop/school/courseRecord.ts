@@ -1,6 +1,7 @@
 // The course record every course page loads, and the route values it is opened with.
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
+import type { Fields } from '@/types'
 import { isRecord } from '@/util/json'
 
 export interface CourseInfo {
@@ -23,11 +24,15 @@ export function courseQuery(query: Record<string, unknown>) {
   return { id: text(one(query.id)), planId: text(one(query.planId)), detailId: text(one(query.detailId)) }
 }
 
-/** GETs the course record; rejects when the answer is no record (the client reports the rest). */
-export async function getCourseView(id: string, planId: string): Promise<CourseInfo> {
+/**
+ * GETs the course record; rejects when the answer is no record (the client reports the rest).
+ * `fields` go with it as query fields (the live page names its course once more).
+ */
+export async function getCourseView(id: string, planId: string, fields?: Fields): Promise<CourseInfo> {
   // The route's values go into the address as one path segment and one query value each.
   const env = await $ajax2.get(
     `${$path.GETCOURSEVIEW}${encodeURIComponent(id)}?planId=${encodeURIComponent(planId)}`,
+    fields,
   )
   if (!isRecord(env.data)) throw new Error('no course record')
   return env.data as CourseInfo

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import {
+  RETRY_FIRST_MS,
+  SIGN_IN_RETRY_FIRST_MS,
   TIMER_TEXTS,
   createTimerKind,
   studyTimer,
@@ -13,38 +15,53 @@ import {
 
 const SIGN = { courseId: 'c1', planId: 'p1', stageDetailId: 'd1' }
 
+/** The service said no, with its message (what the app's effects read from a refusal envelope). */
+class Refused extends Error {}
+
 interface Script {
   signIn?: Record<string, unknown> | Error
-  /** Reports to refuse, by their position (0 = first sent). */
+  /** Answers of successive sign-ins (an Error fails that one); then `signIn` for the rest. */
+  signIns?: Array<Record<string, unknown> | Error>
+  /** Reports that fail on the way, by their position (0 = first sent). */
   refuse?: number[]
+  /** Reports the service refuses with this message, by their position. */
+  refusedWith?: Record<number, string>
 }
 
 function harness(script: Script = {}, kind: TimerKind = createTimerKind()) {
   const sent: Array<Record<string, unknown>> = []
+  const signIns: number[] = []
   const alerts: string[] = []
   const toasts: string[] = []
-  const asks: Array<{ press(): void }> = []
+  const asks: Array<{ text: string | undefined; press(): void; open: boolean }> = []
   let next = 100
   const effects: TimerEffects = {
     async signIn() {
-      if (script.signIn instanceof Error) throw script.signIn
-      return { id: 's0', duration: 0, randomAlertTime: 10, allowDailyMaxLearTime: 270, ...script.signIn }
+      signIns.push(Date.now())
+      const given = script.signIns?.length ? script.signIns.shift() : script.signIn
+      if (given instanceof Error) throw given
+      return { id: 's0', duration: 0, randomAlertTime: 10, allowDailyMaxLearTime: 270, ...given }
     },
     async signOut(fields) {
       const n = sent.push({ ...fields }) - 1
       if (script.refuse?.includes(n)) throw new Error('refused')
+      const refusal = script.refusedWith?.[n]
+      if (refusal !== undefined) throw new Refused(refusal)
       return { respSignId: `s${++next}` }
     },
     toast: (t) => toasts.push(t),
     alert: (t) => alerts.push(t),
-    askPresence(): PresenceAsk {
+    askPresence(text): PresenceAsk {
       let resolve!: (b: boolean) => void
       const result = new Promise<boolean>((r) => (resolve = r))
-      asks.push({ press: () => resolve(true) })
+      const ask = { text, open: true, press: () => resolve(true) }
+      void result.then(() => (ask.open = false))
+      asks.push(ask)
       return { result, close: () => resolve(false) }
     },
+    refusedBy: (e) => (e instanceof Refused ? e.message : null),
   }
-  return { effects, sent, alerts, toasts, asks, kind }
+  return { effects, sent, signIns, alerts, toasts, asks, kind }
 }
 
 const tracker = (page: TrackerPage, h: ReturnType<typeof harness>) =>
@@ -225,5 +242,123 @@ describe('studyTimer', () => {
     await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
     expect(h.sent.length).toBeLessThanOrEqual(4)
     expect(t.unconfirmed.value).toBe(0)
+  })
+})
+
+describe('studyTimer when the service cannot be counted on', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('counts nothing under the presence alert though the player sends no pause (a video that has ended)', async () => {
+    const h = harness({ signIn: { randomAlertTime: 10 } })
+    const player = { pause: vi.fn(), resume: vi.fn() }
+    const t = studyTimer({ page: 'video', kind: h.kind, effects: h.effects, presence: player })
+    t.courseLoaded(15, true)
+    await t.courseSignIn(SIGN)
+    t.startTimer()
+    await vi.advanceTimersByTimeAsync(600 * 1000)
+    expect(h.asks.map((a) => a.text)).toEqual([undefined])
+    expect(player.pause).toHaveBeenCalledOnce()
+    const [reports, left] = [h.sent.length, t.timer.value]
+    // Coming back to the foreground plays again, which starts the count-down: still nothing.
+    t.startTimer()
+    await vi.advanceTimersByTimeAsync(3 * 60 * 1000)
+    expect([h.sent.length, t.timer.value, t.isCounting()]).toEqual([reports, left, false])
+    h.asks[0].press()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(player.resume).toHaveBeenCalledOnce()
+    t.startTimer()
+    await vi.advanceTimersByTimeAsync(60 * 1000)
+    expect(h.sent).toHaveLength(reports + 1)
+  })
+
+  it('ends a sign id the service refused: one report, the reason told, a new sign-in on going on', async () => {
+    const h = harness({
+      signIns: [{ id: 'old', duration: 2 }],
+      signIn: { id: 'new', duration: 3 },
+      refusedWith: { 1: '签到记录不存在' },
+    })
+    const t = await counting('video', h, 10)
+    expect(t.timer.value).toBe(480)
+    await vi.advanceTimersByTimeAsync(120 * 1000)
+    expect(h.sent.map((r) => r.signId)).toEqual(['old', 's101'])
+    expect(h.asks.map((a) => a.text)).toEqual([TIMER_TEXTS.reportRefused('签到记录不存在')])
+    expect(h.asks[0].text).toContain('签到记录不存在')
+    // No retry of the refused id, nothing counted meanwhile, and never "学时提交中".
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
+    expect(h.sent).toHaveLength(2)
+    expect([t.timer.value, t.unconfirmed.value]).toEqual([360, 0])
+    expect(t.statusText.value).toBe(TIMER_TEXTS.signEnded)
+    expect(h.signIns).toHaveLength(1)
+
+    h.asks[0].press()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.signIns).toHaveLength(2)
+    // Afresh from what the service credited: 10 minutes less 3.
+    expect(t.timer.value).toBe(420)
+    expect(t.statusText.value).toBe('7分0秒 后完成学习')
+    await vi.advanceTimersByTimeAsync(60 * 1000)
+    expect(h.sent.at(-1)).toEqual({ signId: 'new', duration: 1, finishState: 0 })
+  })
+
+  it.each([
+    ['a failure on the way', { refuse: [0] }, 2],
+    ['a refusal', { refusedWith: { 0: '学时上报过于频繁' } }, 1],
+  ])('sends a report again after %s only when sending again can change it', async (_what, script, tries) => {
+    const h = harness(script)
+    await counting('document', h, 10)
+    await vi.advanceTimersByTimeAsync(59 * 1000 + RETRY_FIRST_MS)
+    expect(h.sent.map((r) => r.signId)).toEqual(Array(tries).fill('s0'))
+  })
+
+  it('signs in again with backoff after a failed sign-in, and counts nothing until one answers', async () => {
+    const h = harness({
+      signIns: [new Error('network'), new Refused('系统繁忙'), new Refused('系统繁忙')],
+      signIn: { id: 'ok', duration: 1 },
+    })
+    const t = tracker('video', h)
+    t.courseLoaded(10, true)
+    const signing = t.courseSignIn(SIGN)
+    // The player plays while the first sign-in is out.
+    t.startTimer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.statusText.value).toBe(TIMER_TEXTS.notSignedIn)
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_FIRST_MS * (1 + 2 + 4) - 1)
+    expect(h.signIns).toHaveLength(3)
+    expect([t.timer.value, h.sent.length]).toEqual([600, 0])
+    // The service's reason is told once.
+    expect(h.toasts).toEqual(['系统繁忙'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await signing).toMatchObject({ id: 'ok' })
+    expect(t.statusText.value).toBe('9分0秒 后完成学习')
+    await vi.advanceTimersByTimeAsync(60 * 1000)
+    expect(h.sent).toEqual([{ signId: 'ok', duration: 1, finishState: 0 }])
+  })
+
+  it('stops signing in once the page is left', async () => {
+    const h = harness({ signIn: new Error('network') })
+    const t = tracker('document', h)
+    t.courseLoaded(10, true)
+    const signing = t.courseSignIn(SIGN)
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_FIRST_MS)
+    t.dispose()
+    expect(await signing).toBeNull()
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
+    expect(h.signIns).toHaveLength(2)
+  })
+
+  it.each([
+    [-1, 270],
+    [0, 270],
+    ['abc', 270],
+    ['', 270],
+    [null, 270],
+    ['30', 30],
+  ])('takes a daily maximum of %j as %i minutes', async (given, max) => {
+    const h = harness({ signIn: { allowDailyMaxLearTime: given, todayTotalDuration: 0 } })
+    const t = tracker('video', h)
+    t.courseLoaded(10, true)
+    await t.courseSignIn(SIGN)
+    expect([t.allowDailyMaxLearTime.value, t.isTodayTotalOver.value, h.alerts]).toEqual([max, false, []])
   })
 })

@@ -6,17 +6,26 @@ import { $path } from '@/http/path'
 import { alert, confirm, toast } from '@/ui'
 import { TIMER_TEXTS, type TimerEffects } from './studyTimer'
 
+/** Codes the client has dealt with itself: signed out, or a passing state of the service. */
+const CLIENT_CODES = [122, 105, 135]
+
 export function timerEffects(): TimerEffects {
   return {
     signIn: (fields) => $ajax2.get($path.COURSELIVESIGNIN, fields).then((env) => env.data),
     signOut: (fields) => $ajax2.get($path.COURSELIVESIGNOUT, fields).then((env) => env.data),
     toast: (text, durationMs) => toast(text, { durationMs }),
     alert: (text) => void alert(text),
-    askPresence() {
-      const h = confirm(TIMER_TEXTS.presence, TIMER_TEXTS.presenceTitle, [TIMER_TEXTS.presenceButton])
+    askPresence(text = TIMER_TEXTS.presence) {
+      const h = confirm(text, TIMER_TEXTS.presenceTitle, [TIMER_TEXTS.presenceButton])
       return { result: h.result.then((i) => i === 0), close: () => h.close() }
     },
     // Signed out: the client has gone to the sign-in screen; nothing more can be counted.
     isFinal: (e) => e instanceof HttpFailure && !!e.envelope && codeIs(e.envelope, 122),
+    refusedBy(e) {
+      if (!(e instanceof HttpFailure) || e.kind !== 'envelope' || !e.envelope) return null
+      const env = e.envelope
+      if (CLIENT_CODES.some((c) => codeIs(env, c))) return null
+      return typeof env.message === 'string' ? env.message : ''
+    },
   }
 }

@@ -3,9 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
 import { createFakePlatform } from '@test/fakePlatform'
-import { never, networkDown } from '@test/scriptedServer'
+import { inTurn, never, networkDown, refuse } from '@test/scriptedServer'
 import { onHistoryPop } from '@/router/popHandler'
+import { popupEntries } from '@/ui/popups'
 import { handles } from '@/util/handles'
+import type { Fields } from '@/types'
+import { TIMER_TEXTS } from '../studyTimer'
 
 const user = { loginName: '10001', userId: 'u1', token: 't', cname: '张伟' }
 const SIGN_IN = {
@@ -31,7 +34,11 @@ const rows = (n: number, from = 0) =>
   }))
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  popupEntries.splice(0)
+})
+const dialog = (text: string) => popupEntries.find((e) => e.show && e.text === text)
 
 describe('myCourse', () => {
   it('skips the waiting indicator when both answers came within 300 ms, and drops the answer a tab replaced', async () => {
@@ -145,6 +152,64 @@ describe('myCourseVideoDetails', () => {
     expect(s.server.calls('COURSELIVESIGNOUT')).toEqual([])
   })
 
+  it('counts nothing while the presence alert is open after the video has ended', async () => {
+    const { s, player } = await openVideo({
+      GETCOURSEVIEW: { ...videoCourse, courseTime: 15 },
+      COURSELIVESIGNOUT: (f: Fields) => ({ respSignId: `${f.signId}+` }),
+    })
+    const bar = () => s.wrapper.find('[data-test=status]').text()
+    player.emit('play')
+    await vi.advanceTimersByTimeAsync(30_000)
+    // The end of the video: no pause comes, and the count-down goes on as it should.
+    player.emit('ended')
+    await vi.advanceTimersByTimeAsync(570_000)
+    const ask = dialog(TIMER_TEXTS.presence)!
+    expect(ask.title).toBe('温馨提醒')
+    expect(player.calls.pauses).toBe(1)
+    expect(s.server.calls('COURSELIVESIGNOUT')).toHaveLength(10)
+    expect(bar()).toBe('2分0秒 后完成学习')
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(s.server.calls('COURSELIVESIGNOUT')).toHaveLength(10)
+    expect(bar()).toBe('2分0秒 后完成学习')
+    ask.settle(0)
+    await flushPromises()
+    expect(player.calls.plays).toBe(1)
+    player.emit('play')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(s.server.calls('COURSELIVESIGNOUT')).toHaveLength(11)
+  })
+
+  it("tells the service's reason for a refused minute and signs in anew when the learner goes on", async () => {
+    const { s, player } = await openVideo({
+      COURSELIVESIGNIN: inTurn(SIGN_IN, { ...SIGN_IN, id: 's9', duration: 4 }),
+      COURSELIVESIGNOUT: (f: Fields) =>
+        f.signId === 's0' ? refuse(2, '签到记录不存在') : { respSignId: 'x' },
+    })
+    const bar = () => s.wrapper.find('[data-test=status]').text()
+    player.emit('play')
+    await vi.advanceTimersByTimeAsync(60_000)
+    const told = dialog(TIMER_TEXTS.reportRefused('签到记录不存在'))!
+    expect(player.calls.pauses).toBe(1)
+    player.emit('pause')
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(s.server.calls('COURSELIVESIGNOUT')).toHaveLength(1)
+    expect(bar()).toBe(TIMER_TEXTS.signEnded)
+    told.settle(0)
+    await flushPromises()
+    player.emit('play')
+    await flushPromises()
+    expect(s.server.calls('COURSELIVESIGNIN')).toHaveLength(2)
+    expect(bar()).toBe('6分0秒 后完成学习')
+    // Resumed where it was: the new sign-in does not move the video.
+    expect(player.calls.seeks).toEqual([180])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(s.server.calls('COURSELIVESIGNOUT').at(-1)).toEqual({
+      signId: 's9',
+      duration: '1',
+      finishState: '0',
+    })
+  })
+
   it('shows the initial text and makes no player when the course record fails', async () => {
     const { s, platform } = await openVideo({ GETCOURSEVIEW: networkDown() })
     expect(platform.players).toEqual([])
@@ -177,6 +242,30 @@ describe('myCourseTextDetails', () => {
     await s.go('/worktop/message')
     expect(view.closed).toBe(true)
     expect(platform.calls.waiting.open).toBe(false)
+  })
+
+  it('says there is no sign-in instead of counting, and signs in again until one answers', async () => {
+    const s = await mountScreen('/worktop/school/myCourseTextDetails?id=c04&planId=p01&detailId=d003', {
+      user,
+      answers: {
+        GETCOURSEVIEW: { title: '海报', courseTime: 5, courseFile: 'https://cdn.test/banner.png' },
+        COURSELIVESIGNIN: inTurn(networkDown(), networkDown(), {
+          id: 's0',
+          duration: 0,
+          randomAlertTime: 10,
+        }),
+      },
+    })
+    const head = () => s.wrapper.find('.head-bar__right').text()
+    expect(head()).toBe(TIMER_TEXTS.headNotSignedIn)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.server.calls('COURSELIVESIGNIN')).toHaveLength(2)
+    expect(head()).toBe(TIMER_TEXTS.headNotSignedIn)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.server.calls('COURSELIVESIGNIN')).toHaveLength(3)
+    expect(head()).toBe('4分59秒')
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(s.server.calls('COURSELIVESIGNOUT')).toEqual([{ signId: 's0', duration: '1', finishState: '0' }])
   })
 
   it('shows a picture course in the page and hides the count-down of a record without a file', async () => {
