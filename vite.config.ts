@@ -114,7 +114,7 @@ export default defineConfig(({ isSsrBuild }) => ({
         test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
       ...['UTC', 'America/Los_Angeles'].map((TZ) => ({
-        extends: true,
+        extends: true as const,
         test: { name: `server ${TZ}`, include: ['server/**/*.test.ts'], env: { TZ } },
       })),
     ],

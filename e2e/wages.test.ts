@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { companyMonth } from '../server/lib/companyTime'
 import { signIn } from './helpers'
 import { test } from './ownServer'
 
@@ -11,13 +12,10 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+/** A month before the current one, on the company's calendar (the phone's and the server's). */
 function monthsAgo(n: number): { year: string; month: string; key: string } {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth() - n, 1)
-  const year = String(d.getFullYear())
-  const month = pad2(d.getMonth() + 1)
-  return { year, month, key: `${year}-${month}` }
+  const key = companyMonth(Date.now(), -n)
+  return { year: key.slice(0, 4), month: key.slice(5), key }
 }
 
 const popup = (page: Page) => page.locator('.van-popup:visible')
