@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { COMPANY_TZ } from './server/lib/companyTime'
 
 // Debian's chromium, never a downloaded browser.
 function chromePath(): string | undefined {
@@ -39,6 +40,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // The employees' phones keep the company's time, in which the demo server files every time.
+    timezoneId: COMPANY_TZ,
     launchOptions: {
       executablePath: chromePath(),
       args: [

@@ -99,12 +99,24 @@ export default defineConfig(({ isSsrBuild }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*style/, /vant/] } },
     restoreMocks: true,
     unstubGlobals: true,
     // Whole-app mounts import much of the app; give a loaded machine room.
     testTimeout: 15000,
+    // The demo server keeps company time whatever its host's zone: its tests run on a host
+    // clock in UTC and in Los Angeles (behind the company's day), each in processes started
+    // with that TZ.
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+      ...['UTC', 'America/Los_Angeles'].map((TZ) => ({
+        extends: true as const,
+        test: { name: `server ${TZ}`, include: ['server/**/*.test.ts'], env: { TZ } },
+      })),
+    ],
   },
 }))

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { companyInstant } from '../server/lib/companyTime'
 import { signIn, swipe } from './helpers'
 import { test } from './ownServer'
 
@@ -10,8 +11,9 @@ import { test } from './ownServer'
 
 const WANG = { loginName: '10003', password: 'ondrel2027' }
 const ZHANG = { loginName: '10001', password: '123456' }
-// A Monday morning on the phone's clock, so that the pickers open on a known day.
-const NOW = new Date(2027, 0, 4, 10, 0)
+// A Monday morning on the phone's clock (the company's time zone, as the journeys' phones keep
+// it), so that the pickers open on a known day.
+const NOW = new Date(companyInstant('2027-01-04 10:00:00'))
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',

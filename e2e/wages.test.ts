@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { companyMonth } from '../server/lib/companyTime'
 import { signIn } from './helpers'
 import { test } from './ownServer'
 
@@ -11,13 +12,10 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+/** A month before the current one, on the company's calendar (the phone's and the server's). */
 function monthsAgo(n: number): { year: string; month: string; key: string } {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth() - n, 1)
-  const year = String(d.getFullYear())
-  const month = pad2(d.getMonth() + 1)
-  return { year, month, key: `${year}-${month}` }
+  const key = companyMonth(Date.now(), -n)
+  return { year: key.slice(0, 4), month: key.slice(5), key }
 }
 
 const popup = (page: Page) => page.locator('.van-popup:visible')
@@ -174,6 +172,21 @@ test.describe('return-to-office questionnaire', () => {
     await confirmBox(page).getByRole('button', { name: '确认' }).click()
 
     await q('13').getByRole('button', { name: '否' }).click()
+
+    // The itinerary box takes a pasted text as it comes: blanks around it do not count against
+    // the 300 characters; a longer text is cut to them, with the warning.
+    await q('b').getByRole('button', { name: '否' }).click()
+    const itinerary = q('b').locator('textarea')
+    const full = '  ' + '行'.repeat(300) + '\n'
+    await itinerary.fill(full)
+    await expect(itinerary).toHaveValue(full)
+    await expect(confirmBox(page)).toHaveCount(0)
+    await itinerary.fill('行'.repeat(301))
+    await expect(confirmBox(page)).toContainText('‘备注’长度不能超过300字')
+    await confirmBox(page).getByRole('button', { name: '确认' }).click()
+    await expect(itinerary).toHaveValue('行'.repeat(300))
+    await q('b').getByRole('button', { name: '是' }).click()
+
     const saved = page.waitForRequest((r) => r.url().endsWith('/app/out/saveMsg'))
     await page.getByRole('button', { name: '保存' }).click()
     const body = (await saved).postDataJSON().data
@@ -181,6 +194,7 @@ test.describe('return-to-office questionnaire', () => {
       loginName: '10001',
       currentCity: '北京市',
       isConform: '是',
+      actionPositon: '',
       predictBackWorkTime: '',
     })
     expect(JSON.parse(body.imagesUrl)).toHaveLength(1)

@@ -246,7 +246,9 @@ test.describe('workplace services', () => {
     await page.screenshot({ path: info.outputPath('report.png'), animations: 'disabled' })
   })
 
-  test('the report page with a stale token gets the refusal', async ({ page }) => {
+  test('the report page with a stale token gets the refusal: the frame goes and the page says so', async ({
+    page,
+  }) => {
     const rec = await signIn(page, SUN.loginName, SUN.password)
     const signOns = async () =>
       (
@@ -263,9 +265,21 @@ test.describe('workplace services', () => {
     const signOn = page.waitForResponse((r) => r.url().includes('/BI/oaauth.jsp'))
     await page.goto('/#/worktop/reportForm')
     expect((await signOn).status()).toBe(403)
-    await expect(page.frameLocator('iframe.report-form__frame').locator('body')).toHaveText(
-      '登录失败：身份验证未通过',
-    )
+    await expect(page.getByRole('alert')).toHaveText('报表加载失败，请稍后重试')
+    await expect(page.locator('iframe.report-form__frame')).toHaveCount(0)
+    await expect(page.locator('.ondrel-waiting')).toHaveCount(0)
     expect(await signOns()).toBe(before)
+  })
+
+  test('the report page whose server refuses the connection says so instead of the browser’s page', async ({
+    page,
+  }, info) => {
+    await signIn(page, SUN.loginName, SUN.password)
+    await page.route('**/BI/oaauth.jsp*', (route) => route.abort('connectionrefused'))
+    await page.goto('/#/worktop/reportForm')
+    await expect(page.getByRole('alert')).toHaveText('报表加载失败，请稍后重试')
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect(page.locator('.head-bar__back')).toBeVisible()
+    await page.screenshot({ path: info.outputPath('report-refused.png'), animations: 'disabled' })
   })
 })

@@ -3,6 +3,7 @@
 // opinions, and drafts (runs that were saved, not submitted). Every list the app shows is
 // a query over these, so an action that changes a run or a task shows in every list and
 // in the home page's count at once.
+import { companyInstant, companyStamp } from './companyTime'
 import { BadInput, Refusal } from './envelope'
 
 export interface ProcessNode {
@@ -309,12 +310,9 @@ export function nextTaskId(store: ApprovalStore): string {
   return `T${String(store.lastTask).padStart(5, '0')}`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** The requests' and opinions' times: company time, whatever the host's zone. */
 export function timeText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return companyStamp(d)
 }
 
 /**
@@ -330,7 +328,7 @@ export function fillPending(
 ): void {
   const defs = store.definitions.filter((d) => d.nodes.length > 1)
   const others = creators.filter((c) => c !== loginName)
-  const base = new Date(2023, 0, 1, 9, 0, 0).getTime()
+  const base = companyInstant('2023-01-01 09:00:00')
   for (let i = 0; i < count; i++) {
     const def = defs[i % defs.length]
     const creator = others[i % others.length] ?? loginName

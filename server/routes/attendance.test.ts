@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '../../test/demoServer'
+import { companyDay, companyInstant, companyMonth } from '../lib/companyTime'
 
 const demo = useDemoServer()
 const { call, signIn } = demo
 
-const thisMonth = () => new Date().toLocaleDateString('sv').slice(0, 7)
-const today = () => new Date().toLocaleDateString('sv')
+const thisMonth = () => companyMonth()
+const today = () => companyDay()
 // The work place HQ of 10001 (GCJ-02) and a point 2 km away.
 const HQ = { clockLongitude: '113.948577', clockLatitude: '22.537485' }
 const FAR = { clockLongitude: '113.948577', clockLatitude: '22.555485' }
@@ -139,5 +140,28 @@ describe('clock-in endpoints', () => {
   ])('refuses %s', async (_n, url, fields, code) => {
     const me = await signIn()
     expect((await call(url, { token: me.token, ...fields })).code).toBe(code)
+  })
+})
+
+describe('clock-in in company time', () => {
+  // Half past midnight in the company (Asia/Shanghai) is still the day before on a host in UTC
+  // or in Los Angeles.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: companyInstant('2027-01-03 00:30:00') }))
+  afterEach(() => void vi.useRealTimers())
+
+  it('stamps a clock-in at 00:30 with that company time and files it under that company day', async () => {
+    const me = await signIn()
+    const add = await call('/app/clock/record/add', { token: me.token, empNo: '10001', imei: 'd', ...HQ })
+    expect(add.data.clockTime).toBe('2027-01-03 00:30:00')
+    const day = async (clockTime: string) =>
+      (await call('/app/clock/record/list', { token: me.token, empNo: '10001', page: 0, clockTime })).data
+        .content
+    expect(await day('2027-01-03')).toContainEqual({
+      clockTime: '2027-01-03 00:30:00',
+      clockAddress: add.data.clockAddress,
+    })
+    expect((await day('2027-01-02')).map((r: { clockTime: string }) => r.clockTime)).not.toContain(
+      '2027-01-03 00:30:00',
+    )
   })
 })

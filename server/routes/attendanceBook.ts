@@ -2,13 +2,10 @@
 // attendance with their confirm states, the work places with their radius, clock records.
 // Seeds name months and days relative to the server's start, so the demo always has a
 // current month to confirm and a recent history to page through.
+// Days and months are the company's (server/lib/companyTime.ts), whatever the host's zone.
 import { distanceMetres } from '../../src/platform/web/geo'
+import { addDays, companyDay, companyMonth, companyStamp, daysOfMonth } from '../lib/companyTime'
 import { BadInput, Refusal } from '../lib/envelope'
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const ymOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
-const ymdOf = (d: Date) => `${ymOf(d)}-${pad2(d.getDate())}`
-const timeOf = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 
 /** "YYYY-MM" (two-digit month) or a refusal naming the field. */
 export function monthOf(text: string, field = 'yearmonth'): string {
@@ -16,19 +13,11 @@ export function monthOf(text: string, field = 'yearmonth'): string {
   return text
 }
 
-function shiftMonth(d: Date, by: number): string {
-  return ymOf(new Date(d.getFullYear(), d.getMonth() + by, 1))
-}
-
 /** Monday to Friday of a month, as YYYY-MM-DD. */
 function workdaysOf(ym: string): string[] {
-  const [y, m] = ym.split('-').map(Number)
-  const out: string[] = []
-  for (let d = new Date(y, m - 1, 1); d.getMonth() === m - 1; d.setDate(d.getDate() + 1)) {
-    const w = d.getDay()
-    if (w !== 0 && w !== 6) out.push(ymdOf(d))
-  }
-  return out
+  return daysOfMonth(ym)
+    .filter((d) => d.weekday !== 0 && d.weekday !== 6)
+    .map((d) => d.day)
 }
 
 // ---------------------------------------------------------------- attendance
@@ -89,7 +78,7 @@ export function createAttendanceBook(seed: AttendanceSeed, today: () => Date): A
   const key = (loginName: string, ym: string) => `${loginName}|${ym}`
   for (const [loginName, months] of Object.entries(seed.months ?? {})) {
     for (const m of months) {
-      const ym = shiftMonth(start, m.month)
+      const ym = companyMonth(start, m.month)
       const days = workdaysOf(ym)
       book.set(key(loginName, ym), {
         leaveStatus: m.leaveStatus,
@@ -106,7 +95,7 @@ export function createAttendanceBook(seed: AttendanceSeed, today: () => Date): A
 
   /** Null for a month the back office has not drawn up yet (after the current one). */
   function month(loginName: string, ym: string): MonthState | null {
-    const current = ymOf(today())
+    const current = companyMonth(today())
     if (ym > current) return null
     let s = book.get(key(loginName, ym))
     if (!s) {
@@ -151,7 +140,7 @@ export function createAttendanceBook(seed: AttendanceSeed, today: () => Date): A
       if (!s) return { status: 1, confirmStatus: null, attenedanceDayList: [], sysAttendanceChildList: [] }
       const should = workdaysOf(ym)
       const leave = netLeave(s)
-      const upTo = ymdOf(today())
+      const upTo = companyDay(today())
       const attended = should.filter((d) => d <= upTo && !leave.has(d))
       const days: Record<string, number> = {
         sickleaveDays: 0,
@@ -252,9 +241,8 @@ export function createClockBook(seed: ClockSeed, now: () => Date): ClockBook {
     records.set(
       loginName,
       list.map((r) => {
-        const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() - r.daysAgo)
         const p = own[r.place]
-        const clockTime = `${ymdOf(d)} ${r.time}`
+        const clockTime = `${addDays(companyDay(start), -r.daysAgo)} ${r.time}`
         return {
           clockTime,
           clockAddress: p?.address ?? '',
@@ -297,9 +285,8 @@ export function createClockBook(seed: ClockSeed, now: () => Date): ClockBook {
         return distanceMetres({ longitude: pl, latitude: pa }, { longitude, latitude }) <= radius
       })
       if (!match) throw new Refusal('1', '不在考勤范围内，无法打卡!')
-      const t = now()
       const rec: ClockRecord = {
-        clockTime: `${ymdOf(t)} ${timeOf(t)}`,
+        clockTime: companyStamp(now()),
         clockAddress: match.address,
         clockLongitude: c.clockLongitude,
         clockLatitude: c.clockLatitude,

@@ -13,23 +13,24 @@ const ask = (url: string, fields: Record<string, unknown> = {}) =>
   call(url, { token, loginName: '10001', page: 1, pageSize: 10, ...fields })
 
 describe('demand customers', () => {
-  it('pages the customers from 1 under data.results and searches name and short name', async () => {
+  it('pages the customers from 1 under data.data and searches name and short name', async () => {
     const one = await ask('/app/demand/customerList', { customerName: '' })
     const two = await ask('/app/demand/customerList', { customerName: '', page: 2 })
-    expect(one.data.results).toHaveLength(10)
-    expect(two.data.results).toHaveLength(2)
-    expect(one.data.results[0]).toMatchObject({
+    expect(one.data.data).toHaveLength(10)
+    expect(one.data.results).toBeUndefined()
+    expect(two.data.data).toHaveLength(2)
+    expect(one.data.data[0]).toMatchObject({
       code: 'C001',
       abbreviation: '华兴银行',
       overtimeCompensate: '1',
     })
     // The nested lists are the customer's own endpoints', not the rows'.
-    expect(one.data.results[0].depts).toBeUndefined()
+    expect(one.data.data[0].depts).toBeUndefined()
     const hit = await ask('/app/demand/customerList', { customerName: '云启' })
-    expect(hit.data.results.map((c: { code: string }) => c.code)).toEqual(['C002'])
+    expect(hit.data.data.map((c: { code: string }) => c.code)).toEqual(['C002'])
   })
 
-  it("lists a customer's departments, a department's addresses and the customer's jobs", async () => {
+  it("lists a customer's departments, a department's addresses and the customer's jobs, all under data.data", async () => {
     const depts = await ask('/app/demand/customerDeptList', { customerCode: 'C001', pageSize: 100 })
     expect(depts.data.data.map((d: { id: string }) => d.id)).toEqual(['C001-D1', 'C001-D2', 'C001-D3'])
     const addresses = await ask('/app/demand/customerDeptAddressList', { deptId: 'C001-D1' })
@@ -42,8 +43,9 @@ describe('demand customers', () => {
       jobName: '测试',
       rankName: '',
     })
-    expect(jobs.data.results.map((j: { jobCode: string }) => j.jobCode)).toEqual(['C001-J1', 'C001-J13'])
-    expect(jobs.data.results[0]).toMatchObject({
+    expect(jobs.data.results).toBeUndefined()
+    expect(jobs.data.data.map((j: { jobCode: string }) => j.jobCode)).toEqual(['C001-J1', 'C001-J13'])
+    expect(jobs.data.data[0]).toMatchObject({
       rankName: 'P5',
       unTaxPrice: '18000',
       taxPrice: '19080',

@@ -7,8 +7,9 @@ import { mainRoute } from '../lib/routes'
 
 // Recruitment demands, the customer side: customers with their departments, office addresses,
 // jobs and ranks, the demand dictionaries and the recruiting departments. The lists page from 1
-// and answer their rows under `data.results` or `data.data`, each as the company's demand
-// service does for that list.
+// and answer their rows under `data.data` (the customer screens' lists: customers, their
+// departments, office addresses, jobs and ranks) or `data.results` (the recruiting departments),
+// each as the company's demand service does for that list.
 
 /** The customer as its list rows and single record show it, without the nested lists. */
 function customerRow(c: DemandCustomer): Omit<DemandCustomer, 'depts' | 'jobs'> {
@@ -40,7 +41,7 @@ export default function registerDemand(app: FastifyInstance, ctx: Ctx): void {
   mainRoute(app, ctx, '/app/demand/customerList', function customerList(f, caller) {
     ownLoginName(f, caller)
     const rows = searched(data.customers, text(f, 'customerName', ''), 'name', 'abbreviation')
-    return paged(rows.map(customerRow), f, 'results')
+    return paged(rows.map(customerRow), f, 'data')
   })
 
   mainRoute(app, ctx, '/app/demand/customerDeptList', function customerDeptList(f, caller) {
@@ -65,7 +66,7 @@ export default function registerDemand(app: FastifyInstance, ctx: Ctx): void {
     let jobs = customerOf(text(f, 'customerCode'))?.jobs ?? []
     jobs = searched(jobs, text(f, 'jobName', ''), 'jobName')
     jobs = searched(jobs, text(f, 'rankName', ''), 'rankName')
-    return paged(jobs, f, 'results')
+    return paged(jobs, f, 'data')
   })
 
   mainRoute(app, ctx, '/app/demand/dictionaryList', function dictionaryList(f, caller) {

@@ -53,6 +53,43 @@ describe('distribution', () => {
     expect((await save('D04', '', 'XQ0003')).message).toBe('需求当前为“暂停”，不能分配')
   })
 
+  it('lists the departments a demand names itself first, and does not take them again', async () => {
+    const who = await as('10001', '123456')
+    // XQ0006 is recruiting and assigned to none; a change names two departments in it.
+    const changed = await call('/app/demand/saveChangeDemand', {
+      ...who,
+      formData: {
+        demand: {
+          id: 'XQ0006',
+          demandName: '东方保险产品经理需求',
+          customerName: '东方保险集团',
+          deptId: 'D03,D99',
+          deptName: '交付三部',
+          outDeptId: 'R04',
+          outDeptName: '广州招聘组',
+        },
+      },
+    })
+    expect(changed.code).toBe('0')
+    const list = async () =>
+      (await call('/app/demand/demandDistList', { ...who, demandId: 'XQ0006' })).data.data
+    // An id of no department (D99) is left out.
+    expect(await list()).toEqual([
+      { recruitDeptName: 'Ondrel/交付中心/交付三部', isOut: '0', isAccept: '0' },
+      { recruitDeptName: 'Ondrel/招聘中心/广州招聘组', isOut: '1', isAccept: '0' },
+    ])
+    const save = (deptId: string, outDeptId: string) =>
+      call('/app/demand/saveDemandDistribution', { ...who, demandId: 'XQ0006', deptId, outDeptId })
+    expect((await save('D03', '')).message).toBe('部门已分配：Ondrel/交付中心/交付三部')
+    expect((await save('', 'R04')).message).toBe('部门已分配：Ondrel/招聘中心/广州招聘组')
+    expect((await save('D05', '')).code).toBe('0')
+    expect((await list()).map((a: { recruitDeptName: string }) => a.recruitDeptName)).toEqual([
+      'Ondrel/交付中心/交付三部',
+      'Ondrel/招聘中心/广州招聘组',
+      'Ondrel/交付中心/交付五部',
+    ])
+  })
+
   it('refuses a user without the right, and another user’s name', async () => {
     const li = await as('10002', 'Passw0rd')
     const env = await call('/app/demand/saveDemandDistribution', { ...li, demandId: 'XQ0002', deptId: 'D05' })

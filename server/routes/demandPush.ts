@@ -188,7 +188,29 @@ const RECRUITING = '招聘中'
 /** The assignments of the demands: who recruits for which, refusing a department twice. */
 export function createDistributionStore(seed: Record<string, Assignment[]>, departments: DemandCustomerData) {
   const byDemand = new Map(Object.entries(structuredClone(seed)))
-  const listOf = (demandId: string) => byDemand.get(demandId) ?? []
+
+  /** The departments a demand names itself (`deptId`, `outDeptId`); ids of no department are left out. */
+  function ownOf(demand: Record<string, unknown>): Assignment[] {
+    const named = (ids: unknown, from: RecruitDepartment[], isOut: string) =>
+      idsOf(plain(ids)).flatMap((id) => {
+        const d = from.find((x) => x.id === id)
+        return d ? [{ recruitDeptId: d.id, recruitDeptName: d.fullName || d.name, isOut, isAccept: '0' }] : []
+      })
+    return [
+      ...named(demand.deptId, departments.departments, '0'),
+      ...named(demand.outDeptId, departments.recruitDepartments, '1'),
+    ]
+  }
+
+  /**
+   * A demand's assignments: first the departments it names itself (it was raised for them, so
+   * they are not offered again), then those it was distributed to.
+   */
+  function listOf(demandId: string, demand: Record<string, unknown> = {}): Assignment[] {
+    const filed = byDemand.get(demandId) ?? []
+    const own = ownOf(demand).filter((a) => !filed.some((h) => h.recruitDeptId === a.recruitDeptId))
+    return [...own, ...filed]
+  }
 
   function resolve(ids: string[], from: RecruitDepartment[], isOut: string): Assignment[] {
     return ids.map((id) => {
@@ -202,7 +224,7 @@ export function createDistributionStore(seed: Record<string, Assignment[]>, depa
   return {
     listOf,
     /** Adds the departments named by id; none may be chosen twice or be assigned already. */
-    assign(demandId: string, deptIds: string, outDeptIds: string): number {
+    assign(demandId: string, demand: Record<string, unknown>, deptIds: string, outDeptIds: string): number {
       const chosen = [
         ...resolve(idsOf(deptIds), departments.departments, '0'),
         ...resolve(idsOf(outDeptIds), departments.recruitDepartments, '1'),
@@ -211,7 +233,7 @@ export function createDistributionStore(seed: Record<string, Assignment[]>, depa
       const names = chosen.map((a) => a.recruitDeptName)
       const twice = names.filter((n, i) => names.indexOf(n) !== i)
       if (twice.length) throw new Refusal('400', '选择的部门不能重复：' + [...new Set(twice)].join('、'))
-      const had = listOf(demandId)
+      const had = listOf(demandId, demand)
       const taken = chosen.filter((a) =>
         had.some((h) => h.recruitDeptId === a.recruitDeptId || h.recruitDeptName === a.recruitDeptName),
       )
@@ -251,7 +273,7 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     return {
       demand: main,
       data: distributions
-        .listOf(id)
+        .listOf(id, d.data)
         .map(({ recruitDeptName, isOut, isAccept }) => ({ recruitDeptName, isOut, isAccept })),
     }
   })
@@ -264,7 +286,7 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     const code = text(f, 'demandCode', '')
     const own = typeof d.data.demandCode === 'string' ? d.data.demandCode : ''
     if (code && own && code !== own) throw new BadInput('参数不正确：demandCode')
-    const n = distributions.assign(id, text(f, 'deptId', ''), text(f, 'outDeptId', ''))
+    const n = distributions.assign(id, d.data, text(f, 'deptId', ''), text(f, 'outDeptId', ''))
     return { message: `已分配${n}个部门` }
   })
 

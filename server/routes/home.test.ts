@@ -26,6 +26,21 @@ describe('home page endpoints', () => {
     for (const id of [155, 156, 165]) expect(ids).not.toContain(id)
   })
 
+  // README's demand journeys are those of these three accounts.
+  it.each([
+    ['10001', '123456'],
+    ['10002', 'Passw0rd'],
+    ['10003', 'ondrel2027'],
+  ])('grants %s the demand tile', async (loginName, password) => {
+    const u = await signIn(loginName, password)
+    const env = await call('/app/workbench/list', { token: u.token, loginName, userId: u.userId })
+    const tiles = env.data.resourceList.map((r: { id: number | string; name: string }) => [
+      Number(r.id),
+      r.name,
+    ])
+    expect(tiles).toContainEqual([164, '需求管理'])
+  })
+
   it('counts pending approvals and pages them from 0', async () => {
     const me = await signIn('10001', '123456')
     const first = await call('/app/approve/pending', {

@@ -3,6 +3,7 @@
 // attempts and their grading. The time, the pass mark and the attempt limit of an exam are
 // the service's own: what a client sends of them is never taken. The ids are whole numbers, as
 // the service keeps them; requests name them as texts.
+import { companyInstant, companyStamp } from '../lib/companyTime'
 import { BadInput, Refusal } from '../lib/envelope'
 
 export interface QuestionSeed {
@@ -92,11 +93,8 @@ interface Attempt {
 const TRUE_TEXT = '正确'
 const FALSE_TEXT = '错误'
 
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** The service's date-time text, in company time. */
+const timeText = (ms: number): string => companyStamp(ms)
 
 const letters = (q: QuestionSeed) => q.options.split('###').map((o) => o.charAt(0))
 
@@ -263,7 +261,7 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
       attempts.push(a)
       a.handed = true
       a.grade = grade(a)
-      a.modified = Date.parse(s.handTime.replace(' ', 'T'))
+      a.modified = companyInstant(s.handTime)
     }
   }
   seedAttempts()

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { companyInstant } from '../lib/companyTime'
 import { readSeed } from '../lib/context'
 import { createLearningModel, type LearningSeed } from './learningModel'
 
-function model(start = Date.parse('2026-11-02T09:00:00')) {
+function model(start = companyInstant('2026-11-02 09:00:00')) {
   let t = start
   const m = createLearningModel(readSeed<LearningSeed>('learning.json'), () => t)
   return { m, advance: (ms: number) => (t += ms) }

@@ -2,6 +2,7 @@
 // employee's progress, and the sign-in chains through which learning time is reported.
 // Kept apart from the routes, so that its rules are tested without HTTP.
 import { randomBytes } from 'node:crypto'
+import { companyDay, companyInstant, companyStamp } from '../lib/companyTime'
 import { BadInput, Refusal } from '../lib/envelope'
 
 export interface CourseSeed {
@@ -75,17 +76,11 @@ const MINUTE_MS = 60000
 
 const newId = () => randomBytes(8).toString('hex')
 
-function dayOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+/** The company day of an instant: the daily maximum counts by it. */
+const dayOf = (ms: number): string => companyDay(ms)
 
-/** "2026-11-12 14:05:00", the service's date-time text, in the server's time zone. */
-function dateTimeOf(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${dayOf(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+/** "2026-11-12 14:05:00", the service's date-time text, in company time. */
+const dateTimeOf = (ms: number): string => companyStamp(ms)
 
 export function createLearningModel(seed: LearningSeed, now: () => number = () => Date.now()) {
   // The ids are whole numbers, as the service keeps them; requests name them as texts.
@@ -277,7 +272,7 @@ export function createLearningModel(seed: LearningSeed, now: () => number = () =
 
     planDetails(who: string, planId: string) {
       const plan = ownPlan(who, planId)
-      const left = Math.ceil((Date.parse(plan.finishTime.replace(' ', 'T')) - now()) / 86400000)
+      const left = Math.ceil((companyInstant(plan.finishTime) - now()) / 86400000)
       return {
         id: plan.id,
         planName: plan.planName,

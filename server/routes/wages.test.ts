@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '../../test/demoServer'
+import { companyInstant } from '../lib/companyTime'
 import { monthFrom } from './wages'
 
 const demo = useDemoServer()
@@ -97,5 +98,38 @@ describe('salary questions', () => {
       yearmonth: lastMonth(),
     })
     expect(blank.code).toBe('400')
+  })
+})
+
+describe('pay and questions in company time', () => {
+  // 00:30 on New Year's Day in the company is still 31 December on a host in UTC or in Los
+  // Angeles: last month is December there, November on the host's calendar.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: companyInstant('2027-01-01 00:30:00') }))
+  afterEach(() => void vi.useRealTimers())
+  // Started after the clock is set, so its seeded months are those of that moment.
+  const late = useDemoServer()
+
+  it('keeps last month’s statement under the company’s last month and stamps questions in company time', async () => {
+    const me = await late.signIn('10001', '123456')
+    const ask = (url: string, fields: Record<string, unknown>) =>
+      late.call(url, { loginName: '10001', token: me.token, ...fields })
+    expect((await ask('/app/appWageInfo/wageInfo', { yearmonth: '2026-12' })).data).toMatchObject({
+      name: '张伟',
+      yearMouthDate: '2026-12',
+    })
+    await ask('/app/salary/squestion', { question: '新年的问题', yearmonth: '2026-12' })
+    const list = await ask('/app/salary/answerList', { yearmonth: '', page: 0, pageSize: 100 })
+    // The seeded threads of the two months before last month, and the new one.
+    expect(list.data.data.map((t: { payYearMonth: string }) => t.payYearMonth)).toEqual([
+      '2026-12',
+      '2026-11',
+      '2026-10',
+    ])
+    const thread = list.data.data[0]
+    expect(thread).toMatchObject({ description: '新年的问题', createTime: '2027-01-01 00:30:00' })
+    vi.setSystemTime(companyInstant('2027-01-01 07:59:30'))
+    await ask('/app/salary/answerReply', { id: thread.id, reply: '补充' })
+    const answers = (await ask('/app/salary/answerInfo', { id: thread.id })).data.data.answer
+    expect(answers).toEqual([{ emp_no: '10001', reply: '补充', create_time: '2027-01-01 07:59:30' }])
   })
 })

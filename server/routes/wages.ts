@@ -1,3 +1,4 @@
+import { companyMonth, companyStamp } from '../lib/companyTime'
 import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
@@ -52,19 +53,13 @@ interface Thread {
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const MAX_TEXT = 2000
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
+/** The company month `offset` months from the one of `now` (-1: last month). */
 export function monthFrom(now: Date, offset: number): string {
-  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
+  return companyMonth(now, offset)
 }
 
-function stamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  )
-}
+/** Times of the questions and replies: company time, whatever the host's zone. */
+const stamp = (d: Date): string => companyStamp(d)
 
 function daysAgo(now: Date, days: number): string {
   return stamp(new Date(now.getTime() - days * 86400000))

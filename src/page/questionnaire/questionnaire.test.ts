@@ -125,6 +125,47 @@ describe('questionnaire page', () => {
   })
 })
 
+describe('remark and itinerary boxes', () => {
+  const WARNING = '‘备注’长度不能超过300字'
+  // Records that save once the box holds its 300 characters.
+  const HERE = { currentProvince: '上海市', currentCity: '上海市', imagesUrl: ['/flowFiles/trip.png'] }
+  it.each([
+    [
+      '/questionnaire',
+      '10',
+      { noBackWorkReason: '其他', predictBackWorkTime: '2020-03-02' },
+      'noBackWorkReasonQt',
+    ],
+    ['/questionnaireEdit?type=1', '11', { needCompanyItem: '其他' }, 'needCompanyItemQt'],
+    ['/questionnaire', 'b', { ...HERE, isArrivedCustomerWork: '是', isConform: '否' }, 'actionPositon'],
+  ])(
+    'on %s, question %s takes the text as typed and warns only past 300 trimmed',
+    async (path, no, over, key) => {
+      const s = await open(path, { ...RECORD, ...over })
+      const box = question(s, no).get('textarea')
+      const el = box.element as HTMLTextAreaElement
+      // No cut by the browser before the blanks are trimmed.
+      expect(box.attributes('maxlength')).toBeUndefined()
+      const padded = '  ' + '字'.repeat(300) + '\n'
+      await box.setValue(padded)
+      expect(dialogs()).toEqual([])
+      expect(el.value).toBe(padded)
+      for (let i = 1; i <= 2; i++) {
+        // Twice: the second time the kept text is the one the box held already.
+        await box.setValue(' ' + '字'.repeat(301))
+        expect(dialogs().map((d) => [d.title, d.text.includes(WARNING), d.buttons])).toEqual(
+          Array(i).fill(['提示', true, ['确认']]),
+        )
+        expect(el.value).toBe('字'.repeat(300))
+      }
+      await s.button('保存').trigger('click')
+      await flushPromises()
+      expect(dialogs()).toHaveLength(2)
+      expect(s.server.calls('OUTSAVEMSG')[0]).toMatchObject({ [key]: '字'.repeat(300) })
+    },
+  )
+})
+
 describe('questionnaire update form', () => {
   it.each([
     ['/questionnaireEdit?type=2', ['12', '13']],

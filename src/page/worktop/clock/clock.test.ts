@@ -99,6 +99,25 @@ describe('clock-in page', () => {
     expect(shown(s)).toEqual(['c0', 'c1', 'c2'])
   })
 
+  it('after midnight asks further pages of the day it shows, and the new day only from page 0', async () => {
+    vi.setSystemTime(new Date(2024, 4, 15, 23, 59, 57))
+    const s = await open({ CLOCKRECORDLIST: { content: rows(10, 'a') } })
+    expect(s.server.calls('CLOCKRECORDLIST')[0]).toMatchObject({ page: 0, clockTime: '2024-05-15' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.wrapper.find('.clock-page__head').text()).toContain('2024-05-16')
+    s.server.answer('CLOCKRECORDLIST', { content: rows(2, 'b') })
+    await s.button('点击加载更多').trigger('click')
+    await flushPromises()
+    expect(s.server.calls('CLOCKRECORDLIST')[1]).toMatchObject({ page: 1, clockTime: '2024-05-15' })
+    expect(shown(s)).toHaveLength(12)
+    // A clock-in lists the day it was made in, from its first page.
+    s.server.answer('CLOCKRECORDLIST', { content: rows(1, 'c') })
+    await punch(s)
+    await press(1)
+    expect(s.server.calls('CLOCKRECORDLIST').at(-1)).toMatchObject({ page: 0, clockTime: '2024-05-16' })
+    expect(shown(s)).toEqual(['c0'])
+  })
+
   it('escapes the server’s address in the confirm', async () => {
     const s = await open({ CLOCKWORKADDRESS: places('<img src=x onerror=alert(1)>') })
     await punch(s)

@@ -17,6 +17,28 @@ async function report(os: 'android' | 'ios', u: Record<string, unknown> = user) 
   return { ...s, frame: () => s.wrapper.find('iframe') }
 }
 
+type Shown = 'the sign-on page' | 'a refusal' | 'the browser’s error page'
+
+/**
+ * What the frame's window shows once it has loaded (jsdom loads no frames): the report
+ * server's page with its HTTP status, or the browser's error page, which is of another
+ * origin and so cannot be read.
+ */
+function frameShows(el: Element, shown: Shown): void {
+  const src = new URL((el as HTMLIFrameElement).src, location.href).href
+  const status = shown === 'a refusal' ? 403 : 200
+  Object.defineProperty(el, 'contentWindow', {
+    configurable: true,
+    get: () => ({
+      get location() {
+        if (shown === 'the browser’s error page') throw new DOMException('Blocked', 'SecurityError')
+        return { href: src }
+      },
+      performance: { getEntriesByType: () => [{ responseStatus: status }] },
+    }),
+  })
+}
+
 describe('report page', () => {
   it.each([
     ['android', 64],
@@ -34,7 +56,9 @@ describe('report page', () => {
       expect(Object.fromEntries(src.searchParams)).toEqual({ fr_username: '10015', token: 'tok-15' })
       expect(s.frame().attributes('height')).toBe(String(window.innerHeight - less))
       expect(s.platform.calls.waiting.open).toBe(true)
+      frameShows(s.frame().element, 'the sign-on page')
       await s.frame().trigger('load')
+      expect(s.frame().exists()).toBe(true)
       expect(s.platform.calls.waiting.open).toBe(false)
       // Asks the main service nothing.
       expect(s.server.seen).toEqual([])
@@ -56,6 +80,31 @@ describe('report page', () => {
     expect(s.frame().exists()).toBe(false)
     expect(s.platform.calls.waiting.open).toBe(false)
     expect(s.wrapper.find('.head-bar').exists()).toBe(true)
+  })
+
+  // Chromium fires `load`, not `error`, for a refused connection and for a refused sign-on.
+  it.each(['a refusal', 'the browser’s error page'] as const)(
+    'removes a frame that loads %s, and says so',
+    async (shown) => {
+      const s = await report('android')
+      await vi.advanceTimersByTimeAsync(500)
+      frameShows(s.frame().element, shown)
+      await s.frame().trigger('load')
+      expect(s.frame().exists()).toBe(false)
+      expect(s.wrapper.get('[role=alert]').text()).toBe('报表加载失败，请稍后重试')
+      expect(s.platform.calls.waiting.open).toBe(false)
+    },
+  )
+
+  it('gives up on a frame that has not loaded after 20 s, and says so', async () => {
+    const s = await report('android')
+    await vi.advanceTimersByTimeAsync(500 + 19_999)
+    expect(s.frame().exists()).toBe(true)
+    expect(s.platform.calls.waiting.open).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.frame().exists()).toBe(false)
+    expect(s.wrapper.get('[role=alert]').text()).toBe('报表加载失败，请稍后重试')
+    expect(s.platform.calls.waiting.open).toBe(false)
   })
 
   it('loads nothing without a token, and leaves no indicator open when left early', async () => {
