@@ -145,6 +145,8 @@ test.describe('learning time', () => {
     const told = page.locator('.ui-dialog').filter({ hasText: '签到记录不存在' })
     await expect(told).toBeVisible()
     await expect(bar).toHaveText('签到已失效，学时暂不计入')
+    // The page's request events reach the test a little after the page has acted on the answer.
+    await expect.poll(() => reports.length).toBe(2)
     await bothClocks(page, 5 * 60_000)
     // The refused id is not sent again.
     expect(reports).toHaveLength(2)
