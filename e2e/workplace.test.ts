@@ -246,7 +246,9 @@ test.describe('workplace services', () => {
     await page.screenshot({ path: info.outputPath('report.png'), animations: 'disabled' })
   })
 
-  test('the report page with a stale token gets the refusal', async ({ page }) => {
+  test('the report sign-on address opens the reports once; a stale token never reaches the report server', async ({
+    page,
+  }) => {
     const rec = await signIn(page, SUN.loginName, SUN.password)
     const signOns = async () =>
       (
@@ -254,18 +256,35 @@ test.describe('workplace services', () => {
           loginName: string
         }>
       ).filter((s) => s.loginName === SUN.loginName).length
+    const signOn = page.waitForResponse((r) => r.url().includes('/BI/oaauth.jsp'))
+    await page.goto('/#/worktop/reportForm')
+    const address = (await signOn).url()
+    // The address carries a ticket, never the token; used once, it opens nothing again.
+    expect(address).not.toContain(String(rec.token))
+    expect(new URL(address).searchParams.get('ticket')).toMatch(/^[\w-]{32}$/)
+    await expect(page.frameLocator('iframe.report-form__frame').locator('body')).toHaveText(
+      '孙丽，您已登录报表系统',
+    )
     const before = await signOns()
-    // The stored record's token is one the server never issued (or has ended).
-    await page.addInitScript(
+    const replay = await page.request.get(address)
+    expect(replay.status()).toBe(403)
+    expect(await replay.text()).toContain('登录失败：身份验证未通过')
+    expect(await signOns()).toBe(before)
+
+    // The stored record's token is one the server never issued (or has ended): no ticket, and
+    // the sign-in is over, as for any request.
+    await page.evaluate(
       (text) => localStorage.setItem('userInfo', text),
       JSON.stringify({ ...rec, token: 'f'.repeat(32) }),
     )
-    const signOn = page.waitForResponse((r) => r.url().includes('/BI/oaauth.jsp'))
-    await page.goto('/#/worktop/reportForm')
-    expect((await signOn).status()).toBe(403)
-    await expect(page.frameLocator('iframe.report-form__frame').locator('body')).toHaveText(
-      '登录失败：身份验证未通过',
-    )
+    const reached: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/BI/oaauth.jsp')) reached.push(r.url())
+    })
+    await page.reload()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByText('系统超时或该账号在其它设备登录,请您重新登录！')).toBeVisible()
+    expect(reached).toEqual([])
     expect(await signOns()).toBe(before)
   })
 })
