@@ -33,14 +33,14 @@ test.describe('workbench', () => {
       'Ondrel大学堂',
     ])
     await page.screenshot({ path: info.outputPath('worktop.png') })
-    // The hidden frame signed the user on with the token beside the login name.
+    // The hidden frame signed the user on with a ticket of its own beside the login name.
     await expect
       .poll(async () => (await (await page.request.get('/demo/report/signOns')).json()).signOns)
       .toContainEqual(expect.objectContaining({ loginName: '10001' }))
     const frame = page.locator('iframe.worktop__signon')
     await expect(frame).toHaveAttribute(
       'src',
-      /\/report\/BI\/oaauth\.jsp\?fr_username=10001&token=[0-9a-f]{32}$/,
+      /\/report\/BI\/oaauth\.jsp\?fr_username=10001&ticket=[\w-]{32}$/,
     )
 
     // A function opens its page; back, the menu is asked again.

@@ -135,6 +135,9 @@ test.describe('push channel', () => {
     const rec = await signInRecord(page, '10001', '123456')
     await open(page)
     await page.evaluate((text) => localStorage.setItem('userInfo', text), JSON.stringify(rec))
+    const addresses: string[] = []
+    page.on('request', (r) => addresses.push(r.url()))
+    const ticketAsked = page.waitForRequest((r) => r.url().endsWith('/push/ticket'))
     await page.evaluate(async () => {
       const w = window as unknown as W
       w.__got = []
@@ -146,6 +149,11 @@ test.describe('push channel', () => {
       w.__p.onPushClick((payload: unknown) => w.__got.push(`click:${String(payload)}`))
       await w.__p.bindAlias('10001')
     })
+
+    // The token went in the ticket request's body; no address carried it.
+    expect((await ticketAsked).postDataJSON()).toMatchObject({ data: { alias: '10001', token: rec.token } })
+    expect(addresses.some((a) => /\/push\/stream\?alias=10001&ticket=[\w-]+$/.test(a))).toBe(true)
+    expect(addresses.filter((a) => a.includes(String(rec.token)))).toEqual([])
 
     const sent = await page.request.post('/push/send', {
       data: { alias: '10001', payload: { type: '1', content: '您有一条待审批的请假申请' } },

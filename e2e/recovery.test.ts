@@ -138,10 +138,19 @@ test('looks up the employee number by identity card and resets the password from
     await expect(page.getByText('身份证号码格式不对')).toBeVisible()
     await expect(codeBtn).toHaveText('获取验证码')
 
-    // An identity number the company does not know: the server's reason, and the button is idle again.
+    // An identity number the company does not know looks like any other (no one learns who is
+    // registered); no mail goes out, so whatever code is typed is wrong.
     await look.getByPlaceholder('请输入身份证号码').fill('000000000000000000')
     await codeBtn.click()
-    await expect(page.getByText('该身份证号码未登记，请联系人力资源部')).toBeVisible()
+    await expect(page.getByText('验证码发送成功，请到邮箱查看!')).toBeVisible()
+    await page.clock.fastForward(1000)
+    await expect(codeBtn).toHaveText('600s')
+    await look.getByPlaceholder('请输入验证码').fill('123456')
+    await look.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByText('验证码错误或已失效，请重新获取')).toBeVisible()
+    await expect(look.locator('.search-result')).toHaveCount(0)
+    // The count-down runs out as usual.
+    await page.clock.runFor(601_000)
     await expect(codeBtn).toHaveText('获取验证码')
 
     await look.getByPlaceholder('请输入身份证号码').fill(card)
@@ -178,6 +187,58 @@ test('looks up the employee number by identity card and resets the password from
     await restorePassword(request, li.loginName, fresh, li.password)
   }
   expect(await signsIn(request, li.loginName, li.password)).toBe(true)
+})
+
+test("a code asked again too soon gets the server's wait, and the code button is idle at once", async ({
+  page,
+}) => {
+  const { wang } = ACCOUNTS
+  await page.clock.install()
+  await page.goto('/#/login')
+  /** The mailed-code screen, reached as a user does. */
+  async function mailScreen() {
+    await page.getByText('忘记密码?').click()
+    await (await screen(page, '密码找回')).getByRole('button', { name: '下一步' }).click()
+    await page.clock.fastForward(2000)
+    return screen(page, '邮箱验证')
+  }
+  const mail = await mailScreen()
+  await mail.getByPlaceholder('请输入工号').fill(wang.loginName)
+  await mail.locator('.account-code-btn').click()
+  await expect(page.getByText('验证码发送成功，请到邮箱查看!')).toBeVisible()
+
+  // Back to the sign-in and in again: a new screen, idle; the server keeps its own minute.
+  await page.goBack()
+  await page.goBack()
+  await screen(page, '登录')
+  const again = await mailScreen()
+  const codeBtn = again.locator('.account-code-btn')
+  await expect(codeBtn).toHaveText('获取验证码')
+  await again.getByPlaceholder('请输入工号').fill(wang.loginName)
+  await codeBtn.click()
+  await expect(page.getByText(/^操作过于频繁，请\d+秒后再试$/)).toBeVisible()
+  await expect(codeBtn).toHaveText('获取验证码')
+  await expect(codeBtn).toBeEnabled()
+  await page.screenshot({ path: `${SHOTS}/recovery-too-soon.png` })
+
+  // The lookup screen tells its wait the same way, for an identity number asked twice.
+  await page.goBack()
+  await page.goBack()
+  const card = '440301199211203456'
+  for (const [i, told] of [
+    [0, '验证码发送成功，请到邮箱查看!'],
+    [1, /^操作过于频繁，请\d+秒后再试$/],
+  ] as const) {
+    await (await screen(page, '登录')).getByText('工号查询').click()
+    const look = await screen(page, '工号查询')
+    const lookBtn = look.locator('.account-code-btn')
+    await expect(lookBtn).toHaveText('获取验证码')
+    await look.getByPlaceholder('请输入身份证号码').fill(card)
+    await lookBtn.click()
+    await expect(page.getByText(told)).toBeVisible()
+    if (i) await expect(lookBtn).toHaveText('获取验证码')
+    await page.goBack()
+  }
 })
 
 test("changes the password from the settings with the old one; a wrong old one gets the server's message", async ({

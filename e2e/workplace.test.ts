@@ -246,7 +246,7 @@ test.describe('workplace services', () => {
     await page.screenshot({ path: info.outputPath('report.png'), animations: 'disabled' })
   })
 
-  test('the report page with a stale token gets the refusal: the frame goes and the page says so', async ({
+  test('the report sign-on address opens the reports once; a stale token never reaches the report server', async ({
     page,
   }) => {
     const rec = await signIn(page, SUN.loginName, SUN.password)
@@ -256,19 +256,54 @@ test.describe('workplace services', () => {
           loginName: string
         }>
       ).filter((s) => s.loginName === SUN.loginName).length
+    const signOn = page.waitForResponse((r) => r.url().includes('/BI/oaauth.jsp'))
+    await page.goto('/#/worktop/reportForm')
+    const address = (await signOn).url()
+    // The address carries a ticket, never the token; used once, it opens nothing again.
+    expect(address).not.toContain(String(rec.token))
+    expect(new URL(address).searchParams.get('ticket')).toMatch(/^[\w-]{32}$/)
+    await expect(page.frameLocator('iframe.report-form__frame').locator('body')).toHaveText(
+      '孙丽，您已登录报表系统',
+    )
     const before = await signOns()
-    // The stored record's token is one the server never issued (or has ended).
-    await page.addInitScript(
+    const replay = await page.request.get(address)
+    expect(replay.status()).toBe(403)
+    expect(await replay.text()).toContain('登录失败：身份验证未通过')
+    expect(await signOns()).toBe(before)
+
+    // The stored record's token is one the server never issued (or has ended): no ticket, and
+    // the sign-in is over, as for any request.
+    await page.evaluate(
       (text) => localStorage.setItem('userInfo', text),
       JSON.stringify({ ...rec, token: 'f'.repeat(32) }),
     )
+    const reached: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/BI/oaauth.jsp')) reached.push(r.url())
+    })
+    await page.reload()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByText('系统超时或该账号在其它设备登录,请您重新登录！')).toBeVisible()
+    expect(reached).toEqual([])
+    expect(await signOns()).toBe(before)
+  })
+
+  test('the report page whose sign-on the report server refuses (403): the frame goes and the page says so', async ({
+    page,
+  }) => {
+    await signIn(page, SUN.loginName, SUN.password)
+    // A ticket the report server does not know, as after a replay or its expiry.
+    await page.route('**/BI/oaauth.jsp*', (route) => {
+      const url = new URL(route.request().url())
+      url.searchParams.set('ticket', 'x'.repeat(32))
+      return route.continue({ url: url.href })
+    })
     const signOn = page.waitForResponse((r) => r.url().includes('/BI/oaauth.jsp'))
     await page.goto('/#/worktop/reportForm')
     expect((await signOn).status()).toBe(403)
     await expect(page.getByRole('alert')).toHaveText('报表加载失败，请稍后重试')
     await expect(page.locator('iframe.report-form__frame')).toHaveCount(0)
     await expect(page.locator('.ondrel-waiting')).toHaveCount(0)
-    expect(await signOns()).toBe(before)
   })
 
   test('the report page whose server refuses the connection says so instead of the browser’s page', async ({

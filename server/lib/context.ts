@@ -24,10 +24,14 @@ export interface Session {
   userId: string
   /** When a request last came with this token (ms since the epoch). */
   lastUsed: number
+  /** When the sign-in was made: it ends a fixed time later, however much it is used. */
+  started: number
 }
 
 /** A sign-in unused for this long ends: the next request with its token is answered "122". */
 export const SESSION_IDLE_MS = 24 * 60 * 60 * 1000
+/** A sign-in ends this long after it was made, used or not: a token taken once does not live for good. */
+export const SESSION_MAX_MS = 30 * 24 * 60 * 60 * 1000
 
 /** What the demo switch makes the next answers say instead of their own. */
 export interface DemoSwitch {
@@ -169,11 +173,12 @@ export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): 
     if (!sessions.delete(token)) return
     for (const l of endListeners) l(token)
   }
-  /** Live: known and used within the idle time; an idle one is ended here. */
+  /** Live: known, used within the idle time and younger than the lifetime; another one is ended here. */
   function live(token: string): boolean {
     const s = sessions.get(token)
     if (!s) return false
-    if (Date.now() - s.lastUsed < SESSION_IDLE_MS) return true
+    const now = Date.now()
+    if (now - s.lastUsed < SESSION_IDLE_MS && now - s.started < SESSION_MAX_MS) return true
     endSession(token)
     return false
   }
@@ -195,11 +200,13 @@ export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): 
     startSession(e) {
       // Idle sessions nobody asks about again go here, so the map does not only grow.
       for (const t of [...sessions.keys()]) live(t)
+      const now = Date.now()
       const s: Session = {
         token: randomBytes(16).toString('hex'),
         loginName: e.loginName,
         userId: e.userId,
-        lastUsed: Date.now(),
+        lastUsed: now,
+        started: now,
       }
       sessions.set(s.token, s)
       return s

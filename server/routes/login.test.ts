@@ -116,12 +116,16 @@ describe('password recovery by mailed code', () => {
   })
 
   it('refuses a wrong code with a message, and a new code replaces the old one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const first = await mailedCode('10001')
     const wrong = await call('/app/forgetPwd/checkCode', { loginName: '10001', code: otherThan(first) })
     expect(wrong.code).not.toBe('0')
     expect(wrong.message).toBeTruthy()
-    let second = await mailedCode('10001')
-    while (second === first) second = await mailedCode('10001')
+    let second = first
+    while (second === first) {
+      vi.advanceTimersByTime(60_000)
+      second = await mailedCode('10001')
+    }
     expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code: first })).code).not.toBe('0')
     expect((await call('/app/forgetPwd/checkCode', { loginName: '10001', code: second })).code).toBe('0')
   })
@@ -139,9 +143,23 @@ describe('password recovery by mailed code', () => {
     expect((await login('10001', '123456')).code).toBe('0')
   })
 
-  it('refuses a code request for an employee without an account', async () => {
-    expect((await call('/app/forgetPwd/getCode', { loginName: '10004' })).code).not.toBe('0')
-    expect((await call('/app/forgetPwd/getCode', { loginName: '99999' })).code).not.toBe('0')
+  it('answers alike for a number with an account, one without and an unknown one; mails only the first', async () => {
+    const mailed = async (to: string) =>
+      (await demo.app.inject({ method: 'GET', url: `/demo/lastCode?to=${to}` })).json() as Env
+    const seen: Record<string, unknown[]> = {}
+    for (const loginName of ['10001', '10004', '99999']) {
+      const asked = await call('/app/forgetPwd/getCode', { loginName })
+      const sent = await mailed(loginName)
+      // A wrong code: for the one mailed, any other.
+      const code = sent.code === '0' ? otherThan(sent.data.code) : '123456'
+      const check = await call('/app/forgetPwd/checkCode', { loginName, code })
+      const reset = await call('/app/forgetPwd/updatePwd', { loginName, code, newPwd: md5('x') })
+      seen[loginName] = [asked, check, reset, sent.code]
+    }
+    expect(seen['10001'].slice(0, 3)).toMatchObject([{ code: '0' }, { code: '104' }, { code: '104' }])
+    expect(seen['10004'].slice(0, 3)).toEqual(seen['10001'].slice(0, 3))
+    expect(seen['99999'].slice(0, 3)).toEqual(seen['10001'].slice(0, 3))
+    expect(['10001', '10004', '99999'].map((n) => seen[n][3])).toEqual(['0', '404', '404'])
   })
 
   it('refuses a new password that is not a digest', async () => {
@@ -190,7 +208,9 @@ describe('guessing codes', () => {
         (await call('/app/forgetPwd/checkCode', { loginName: '10003', code: otherThan(code) })).code,
       ).toBe('104')
     expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code })).code).toBe('104')
-    // A new code works again.
+    // A new code (a minute later) works again.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.advanceTimersByTime(60_000)
     const fresh = await mailedCode('10003')
     expect((await call('/app/forgetPwd/checkCode', { loginName: '10003', code: fresh })).code).toBe('0')
   })
@@ -263,11 +283,18 @@ describe('employee-number lookup', () => {
     expect((await call('/app/findEmpNo/checkCode', { idCard: card, code })).code).not.toBe('0')
   })
 
-  it('answers data.code 0 with a message for an unknown identity number', async () => {
-    const env = await call('/app/findEmpNo/getCode', { idCard: '000000000000000000' })
-    expect(env.code).toBe('0')
-    expect(env.data.code).toBe(0)
-    expect(env.data.message).toBeTruthy()
+  it('answers an unknown identity number as a known one, and mails only the known', async () => {
+    const unknown = '000000000000000000'
+    const answers = []
+    for (const idCard of [card, unknown]) {
+      answers.push(await call('/app/findEmpNo/getCode', { idCard }))
+      answers.push(await call('/app/findEmpNo/checkCode', { idCard, code: '123456' }))
+    }
+    expect(answers[0]).toMatchObject({ code: '0', data: { code: 1 } })
+    expect(answers.slice(2)).toEqual(answers.slice(0, 2))
+    const mailed = async (to: string) =>
+      (await demo.app.inject({ method: 'GET', url: `/demo/lastCode?to=${to}` })).json().code
+    expect([await mailed(card), await mailed(unknown)]).toEqual(['0', '404'])
   })
 
   it('binds a lookup code to its identity number', async () => {

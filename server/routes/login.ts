@@ -6,7 +6,8 @@ import { BadInput, Refusal, fail, ok } from '../lib/envelope'
 import { text } from '../lib/fields'
 import { checkDigest, hashDigest } from '../lib/passwords'
 import { employeeOf, ownLoginName } from '../lib/identity'
-import { mainRoute, type Handler } from '../lib/routes'
+import { mainRoute, type Caller, type Handler } from '../lib/routes'
+import { DAY, HOUR, MINUTE, eventLog, failureLog, waitText, type FailureSchedule } from '../lib/throttle'
 
 /** The user record the app keeps: the employee without the password hash, plus the token. */
 export function userRecord(e: Employee, token: string): Record<string, unknown> {
@@ -81,6 +82,81 @@ function codeBook() {
 }
 
 const CODE_WRONG = '验证码错误或已失效，请重新获取'
+/** Envelope code of every "too many, wait" refusal of the open routes. */
+export const TOO_MANY = '429'
+export const SIGN_IN_TOO_MANY = '密码错误次数过多，请稍后再试'
+
+/**
+ * Bounds of the recovery codes (password recovery and employee-number lookup), per account (the
+ * login name or identity number a code is asked for, known or not) and per caller (its address).
+ * A code holds six digits: with at most 20 wrong tries a day on each of an account's two routes,
+ * a guessing loop's chance stays below 42 in a million a day.
+ */
+export const RECOVERY_LIMITS = {
+  codesPerAccount: [
+    { max: 1, windowMs: MINUTE },
+    { max: 5, windowMs: HOUR },
+  ],
+  codesPerCaller: [{ max: 10, windowMs: HOUR }],
+  wrongPerAccount: [
+    { max: 10, windowMs: HOUR },
+    { max: 20, windowMs: DAY },
+  ],
+  wrongPerCaller: [
+    { max: 20, windowMs: HOUR },
+    { max: 40, windowMs: DAY },
+  ],
+}
+
+/** Failed sign-ins: per account and caller, per account from anywhere, per caller over all accounts. */
+export const SIGN_IN_LIMITS: Record<'pair' | 'account' | 'caller', FailureSchedule> = {
+  pair: { free: 3, waitAt: 10, windowMs: HOUR, maxDelayMs: MINUTE, waitMs: 5 * MINUTE },
+  account: { free: 5, waitAt: 20, windowMs: HOUR, maxDelayMs: MINUTE, waitMs: 5 * MINUTE },
+  caller: { free: 10, waitAt: 30, windowMs: HOUR, maxDelayMs: MINUTE, waitMs: 5 * MINUTE },
+}
+
+const callerOf = (caller: Caller) => caller.req.ip || 'unknown'
+
+/**
+ * The recovery routes' limits. Requests for unknown accounts count exactly like the others, so
+ * the answers (refusals included) never tell whether someone is behind a name or number.
+ */
+function recoveryGuard(book: ReturnType<typeof codeBook>) {
+  const L = RECOVERY_LIMITS
+  const codesByAccount = eventLog(L.codesPerAccount)
+  const codesByCaller = eventLog(L.codesPerCaller)
+  const wrongByAccount = eventLog(L.wrongPerAccount)
+  const wrongByCaller = eventLog(L.wrongPerCaller)
+  return {
+    /** Null when a new code may go out for `key` (and counts it), else the refusal's text. */
+    askCode(key: string, caller: Caller): string | null {
+      const ip = callerOf(caller)
+      const wait = Math.max(codesByAccount.waitMs(key), codesByCaller.waitMs(ip))
+      if (wait > 0) return `操作过于频繁，请${waitText(wait)}后再试`
+      codesByAccount.add(key)
+      codesByCaller.add(ip)
+      return null
+    },
+    /**
+     * Compares a presented code under the limits: the live record when it is right; a wrong one
+     * counts for the account and the caller. Once the account has had its wrong tries, its
+     * code is void and its recovery waits; while either waits nothing is compared at all.
+     */
+    tryCode(key: string, code: string, caller: Caller): IssuedCode {
+      const ip = callerOf(caller)
+      const accountWait = wrongByAccount.waitMs(key)
+      if (accountWait > 0) throw new Refusal(TOO_MANY, `验证码错误次数过多，请${waitText(accountWait)}后再试`)
+      const callerWait = wrongByCaller.waitMs(ip)
+      if (callerWait > 0) throw new Refusal(TOO_MANY, `操作过于频繁，请${waitText(callerWait)}后再试`)
+      const rec = book.match(key, code)
+      if (rec) return rec
+      wrongByAccount.add(key)
+      wrongByCaller.add(ip)
+      if (wrongByAccount.waitMs(key) > 0) book.consume(key)
+      throw new Refusal('104', CODE_WRONG)
+    },
+  }
+}
 
 /** The codes this area mails, and what it "mailed" last per login name or identity number. */
 function mailer(ctx: Ctx) {
@@ -89,6 +165,7 @@ function mailer(ctx: Ctx) {
   const lastMailed = new Map<string, string>()
   return {
     book,
+    guard: recoveryGuard(book),
     lastMailed,
     recoveryKey: (loginName: string) => `pwd:${loginName}`,
     lookupKey: (idCard: string) => `id:${idCard.toUpperCase()}`,
@@ -106,14 +183,46 @@ function byIdCard(ctx: Ctx, idCard: string): Employee | undefined {
   return undefined
 }
 
+/** Devices (the app's push client id, `cid`) an account has signed in from, the newest last. */
+const KNOWN_DEVICES_PER_ACCOUNT = 5
+
 function signIn(ctx: Ctx): Handler {
-  return async function signIn(f) {
+  const pairs = failureLog(SIGN_IN_LIMITS.pair)
+  const accounts = failureLog(SIGN_IN_LIMITS.account)
+  const callers = failureLog(SIGN_IN_LIMITS.caller)
+  // Only right passwords add to it, so it holds no more than the accounts do.
+  const devices = new Map<string, string[]>()
+  return async function signIn(f, caller) {
     const loginName = text(f, 'loginName')
     const password = text(f, 'password')
+    // A push client id is short; anything else names no device.
+    const cid = text(f, 'cid', '').slice(0, 200)
+    const ip = callerOf(caller)
+    // A device the account has signed in from before is counted on its own: guesses from
+    // elsewhere (or from the same office address) close the account and the address, never
+    // the owner's own phone. A stranger does not know that phone's id.
+    const known = !!cid && !!devices.get(loginName)?.includes(cid)
+    const pair = known ? `${loginName}\ndevice:${cid}` : `${loginName}\n${ip}`
+    // A closed key is refused before the password is looked at, the right one too: else a
+    // guessing loop would only have to keep going. Unknown names are counted like known ones.
+    const closed = known
+      ? pairs.closedMs(pair)
+      : Math.max(pairs.closedMs(pair), accounts.closedMs(loginName), callers.closedMs(ip))
+    if (closed > 0) throw new Refusal(TOO_MANY, SIGN_IN_TOO_MANY)
     const e = ctx.employees.get(loginName)
     // One message for an unknown name and a wrong password, so names cannot be probed.
     if (!e || !e.password || !DIGEST.test(password) || !(await checkDigest(password, e.password))) {
+      pairs.fail(pair)
+      accounts.fail(loginName)
+      callers.fail(ip)
       throw new Refusal('101', '工号或密码错误')
+    }
+    // This caller's count at the account starts again; the account's and the caller's own do
+    // not, or a sign-in to one's own account would wipe a run of guesses at others.
+    pairs.clear(pair)
+    if (cid) {
+      const list = (devices.get(loginName) ?? []).filter((d) => d !== cid)
+      devices.set(loginName, [...list, cid].slice(-KNOWN_DEVICES_PER_ACCOUNT))
     }
     const s = ctx.startSession(e)
     ctx.log(`sign-in ${loginName}`)
@@ -137,34 +246,38 @@ function registerAccount(ctx: Ctx): Handler {
 }
 
 function recoveryCode(ctx: Ctx, m: Mailer): Handler {
-  return function recoveryCode(f) {
+  return function recoveryCode(f, caller) {
     const loginName = text(f, 'loginName')
+    const key = m.recoveryKey(loginName)
+    const refused = m.guard.askCode(key, caller)
+    if (refused) throw new Refusal(TOO_MANY, refused)
+    // The same answer whether or not the number has an account: only the mail tells, and it
+    // goes to the account's own mailbox.
     const e = ctx.employees.get(loginName)
-    if (!e || !e.password) throw new Refusal('101', '该工号未注册')
-    m.mail(loginName, e, m.book.issue(m.recoveryKey(loginName)), 'password recovery')
+    if (e?.password) m.mail(loginName, e, m.book.issue(key), 'password recovery')
     return null
   }
 }
 
 function checkRecoveryCode(m: Mailer): Handler {
-  return function checkRecoveryCode(f) {
-    const rec = m.book.match(m.recoveryKey(text(f, 'loginName')), text(f, 'code'))
-    if (!rec) throw new Refusal('104', CODE_WRONG)
+  return function checkRecoveryCode(f, caller) {
+    const rec = m.guard.tryCode(m.recoveryKey(text(f, 'loginName')), text(f, 'code'), caller)
     rec.checked = true
     return null
   }
 }
 
 function resetPassword(ctx: Ctx, m: Mailer): Handler {
-  return async function resetPassword(f) {
+  return async function resetPassword(f, caller) {
     const loginName = text(f, 'loginName')
     const code = text(f, 'code')
     const newPwd = digestField(f, 'newPwd')
+    const key = m.recoveryKey(loginName)
+    // The code first: an unknown number is refused like a wrong code, and counts as a try.
+    const rec = m.guard.tryCode(key, code, caller)
     const e = ctx.employees.get(loginName)
-    if (!e || !e.password) throw new Refusal('101', '该工号未注册')
-    const rec = m.book.match(m.recoveryKey(loginName), code)
-    if (!rec || !rec.checked) throw new Refusal('104', CODE_WRONG)
-    m.book.consume(m.recoveryKey(loginName))
+    if (!rec.checked || !e?.password) throw new Refusal('104', CODE_WRONG)
+    m.book.consume(key)
     e.password = await hashDigest(newPwd)
     // Whoever signed in with the old password is signed out.
     const ended = ctx.endSessionsOf(loginName)
@@ -195,21 +308,26 @@ const changePassword = (ctx: Ctx): Handler =>
   }
 
 function lookupCode(ctx: Ctx, m: Mailer): Handler {
-  return function lookupCode(f) {
+  return function lookupCode(f, caller) {
     const idCard = text(f, 'idCard').trim()
+    const key = m.lookupKey(idCard)
+    // The lookup says "not mailed" inside its answer, with the reason for the user.
+    const refused = m.guard.askCode(key, caller)
+    if (refused) return { code: 0, message: refused }
+    // Alike for a registered and an unknown number: the code goes only to the mailbox of the
+    // employee it belongs to, so the answer tells a stranger nothing about who is registered.
     const e = byIdCard(ctx, idCard)
-    if (!e) return { code: 0, message: '该身份证号码未登记，请联系人力资源部' }
-    m.mail(idCard, e, m.book.issue(m.lookupKey(idCard)), 'employee-number lookup')
+    if (e) m.mail(idCard, e, m.book.issue(key), 'employee-number lookup')
     return { code: 1, message: '验证码已发送' }
   }
 }
 
 function checkLookupCode(ctx: Ctx, m: Mailer): Handler {
-  return function checkLookupCode(f) {
+  return function checkLookupCode(f, caller) {
     const idCard = text(f, 'idCard').trim()
+    const rec = m.guard.tryCode(m.lookupKey(idCard), text(f, 'code'), caller)
     const e = byIdCard(ctx, idCard)
-    const rec = m.book.match(m.lookupKey(idCard), text(f, 'code'))
-    if (!e || !rec) throw new Refusal('104', CODE_WRONG)
+    if (!e) throw new Refusal('104', CODE_WRONG)
     m.book.consume(m.lookupKey(idCard))
     // The proven identity may go straight on to a reset with this same code, for this account only.
     if (e.password)

@@ -1,20 +1,40 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
-import { MAX_STREAMS_PER_USER } from './push'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useDemoServer, type Env } from '../../test/demoServer'
+import { MAX_STREAMS_PER_USER, TICKET_TTL_MS } from './push'
 
 const demo = useDemoServer({ listen: true })
 const readers: Array<ReadableStreamDefaultReader<Uint8Array>> = []
 afterEach(async () => {
+  vi.useRealTimers()
   for (const r of readers.splice(0)) await r.cancel().catch(() => {})
 })
 
 const tokenOf = (loginName: string) => demo.ctx.startSession(demo.ctx.employees.get(loginName)!).token
 
-/** Opens a stream and returns a reader of its event lines. */
+/** Asks for a stream ticket as the app does: the token in the body, never in an address. */
+async function ticketFor(alias: unknown, token: unknown): Promise<Env> {
+  const res = await demo.app.inject({
+    method: 'POST',
+    url: '/push/ticket',
+    payload: { data: { alias, token, versionNo: '1.5.1' } },
+  })
+  expect(res.statusCode).toBe(200)
+  expect(res.headers['cache-control']).toBe('no-store')
+  return res.json() as Env
+}
+
+async function ticketOf(alias: string, token: string): Promise<string> {
+  const env = await ticketFor(alias, token)
+  expect(env.code).toBe('0')
+  return env.data.ticket as string
+}
+
+const streamAt = (alias: string, ticket: string) =>
+  `/push/stream?alias=${encodeURIComponent(alias)}&ticket=${encodeURIComponent(ticket)}`
+
+/** Opens a stream with a fresh ticket and returns a reader of its event lines. */
 async function openStream(alias: string, token: string) {
-  const res = await fetch(
-    `${demo.base}/push/stream?alias=${encodeURIComponent(alias)}&token=${encodeURIComponent(token)}`,
-  )
+  const res = await fetch(demo.base + streamAt(alias, await ticketOf(alias, token)))
   expect(res.status).toBe(200)
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/)
   const reader = res.body!.getReader()
@@ -48,25 +68,64 @@ async function send(body: unknown) {
   return res.json() as { code: string; message: string; data: { reached: number } | null }
 }
 
-describe('push stream', () => {
+describe('push stream tickets', () => {
   it.each([
-    ['no token', (_t: string) => ''],
-    ['a stale token', (_t: string) => 'f'.repeat(32)],
-    ["another person's token", () => tokenOf('10002')],
-  ])('should refuse a stream for an alias with %s', async (_name, token) => {
-    const res = await demo.app.inject({
-      method: 'GET',
-      url: `/push/stream?alias=10001&token=${token(tokenOf('10001'))}`,
-    })
+    ['no token', '10001', () => undefined, '122'],
+    ['a stale token', '10001', () => 'f'.repeat(32), '122'],
+    ["another person's token", '10001', () => tokenOf('10002'), '403'],
+    ['no alias', undefined, () => tokenOf('10001'), '403'],
+  ])('should refuse a ticket with %s', async (_name, alias, token, code) => {
+    expect((await ticketFor(alias, token())).code).toBe(code)
+  })
+
+  const refusedStreams: Array<[string, () => Promise<string>]> = [
+    ['no ticket', async () => '/push/stream?alias=10001'],
+    ['a made-up ticket', async () => streamAt('10001', 'x'.repeat(32))],
+    [
+      'a ticket used before',
+      async () => {
+        const url = streamAt('10001', await ticketOf('10001', tokenOf('10001')))
+        const first = await fetch(demo.base + url)
+        expect(first.status).toBe(200)
+        readers.push(first.body!.getReader())
+        return url
+      },
+    ],
+    ['a ticket for another alias', async () => streamAt('10002', await ticketOf('10001', tokenOf('10001')))],
+    [
+      'a ticket whose sign-in has ended',
+      async () => {
+        const token = tokenOf('10001')
+        const url = streamAt('10001', await ticketOf('10001', token))
+        demo.ctx.endSession(token)
+        return url
+      },
+    ],
+    [
+      'a ticket older than its time',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        const url = streamAt('10001', await ticketOf('10001', tokenOf('10001')))
+        vi.advanceTimersByTime(TICKET_TTL_MS)
+        return url
+      },
+    ],
+    ['a live token in the address', async () => `/push/stream?alias=10001&token=${tokenOf('10001')}`],
+  ]
+  it.each(refusedStreams)('should refuse a stream with %s', async (_name, address) => {
+    const res = await demo.app.inject({ method: 'GET', url: await address() })
     expect(res.statusCode).toBe(403)
     expect(res.json().code).toBe('403')
   })
 
-  it('should refuse a stream without an alias', async () => {
-    const res = await demo.app.inject({ method: 'GET', url: `/push/stream?token=${tokenOf('10001')}` })
-    expect(res.statusCode).toBe(403)
+  it('should take a ticket once, even when the first try named the wrong alias', async () => {
+    const ticket = await ticketOf('10001', tokenOf('10001'))
+    expect((await demo.app.inject({ method: 'GET', url: streamAt('10002', ticket) })).statusCode).toBe(403)
+    expect((await demo.app.inject({ method: 'GET', url: streamAt('10001', ticket) })).statusCode).toBe(403)
   })
+})
 
+describe('push stream', () => {
   it("should deliver a sent payload to that alias's streams only", async () => {
     const zhang = await openStream('10001', tokenOf('10001'))
     const zhang2 = await openStream('10001', tokenOf('10001'))
@@ -109,6 +168,8 @@ describe('push stream lifetime', () => {
     const gone = await openStream('10001', ended)
     const stays = await openStream('10001', tokenOf('10001'))
     demo.ctx.endSession(ended)
+    // Told that it is over, so the client does not come back.
+    await expect(gone.next()).resolves.toBe('ended')
     await expect(gone.next()).rejects.toThrow('stream ended')
     expect((await send({ alias: '10001', payload: { type: '1', content: 'x' } })).data!.reached).toBe(1)
     expect(JSON.parse(await stays.next())).toMatchObject({ content: 'x' })
@@ -118,6 +179,7 @@ describe('push stream lifetime', () => {
     const token = tokenOf('10001')
     const first = await openStream('10001', token)
     for (let i = 0; i < MAX_STREAMS_PER_USER; i++) await openStream('10001', token)
+    await expect(first.next()).resolves.toBe('replaced')
     await expect(first.next()).rejects.toThrow('stream ended')
     const env = await send({ alias: '10001', payload: { type: '1', content: 'y' } })
     expect(env.data!.reached).toBe(MAX_STREAMS_PER_USER)

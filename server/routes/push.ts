@@ -4,14 +4,27 @@
 // server API that the back office calls.
 import { demoTools } from '../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { Ctx } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
+import { EXPIRED, EXPIRED_MESSAGE, fail, ok } from '../lib/envelope'
 import { isRecord } from '../lib/fields'
 
 const KEEP_ALIVE_MS = 25_000
 /** Streams one user may hold open (phones, tabs); a further one closes the oldest. */
 export const MAX_STREAMS_PER_USER = 5
+
+/** How long a stream ticket may wait to be used; it opens one stream, once. */
+export const TICKET_TTL_MS = 60_000
+/** Unused tickets one sign-in may hold; a further one drops the oldest. */
+const MAX_TICKETS_PER_SESSION = 5
+
+interface Ticket {
+  alias: string
+  /** The sign-in it was asked with. */
+  token: string
+  expires: number
+}
 
 interface Stream {
   res: ServerResponse
@@ -19,24 +32,70 @@ interface Stream {
   token: string
 }
 
+/**
+ * Ends a stream for good, saying so first: the client then does not open it again (its sign-in
+ * is over, or a newer stream of the same user took its place). A stream cut any other way
+ * (the server stopping, the network) is opened again by the client.
+ */
+function closeForGood(res: ServerResponse, reason: 'ended' | 'replaced'): void {
+  if (!res.writableEnded && !res.destroyed) res.write(`event: closed\ndata: ${reason}\n\n`)
+  res.end()
+}
+
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   // By alias; each set in the order the streams were opened.
   const streams = new Map<string, Set<Stream>>()
 
+  // Stream addresses end up in logs and histories: they carry a single-use ticket, never the
+  // token, which only travels in the body of the ticket request.
+  const tickets = new Map<string, Ticket>()
+
   // A sign-in that ends (sign-out, a password reset, idle for a day) takes its streams along.
   ctx.onSessionEnd((token) => {
-    for (const set of streams.values()) for (const s of set) if (s.token === token) s.res.end()
+    for (const set of streams.values())
+      for (const s of set) if (s.token === token) closeForGood(s.res, 'ended')
+    for (const [id, t] of tickets) if (t.token === token) tickets.delete(id)
+  })
+
+  app.post('/push/ticket', async function pushTicket(req, reply) {
+    reply.header('Cache-Control', 'no-store')
+    const data = isRecord(req.body) ? req.body.data : undefined
+    if (!isRecord(data)) return fail('400', '请求格式不正确：需要 {"data": {...}}')
+    const session = ctx.session(data.token)
+    if (!session) return fail(EXPIRED, EXPIRED_MESSAGE)
+    // Listening for an alias needs a live sign-in of that very login name, or anyone
+    // could read another employee's notifications.
+    if (typeof data.alias !== 'string' || data.alias !== session.loginName)
+      return fail('403', '推送通道：登录信息与别名不符')
+    const now = Date.now()
+    const own: string[] = []
+    for (const [id, t] of tickets) {
+      if (t.expires <= now) tickets.delete(id)
+      else if (t.token === session.token) own.push(id)
+    }
+    for (const id of own.slice(0, Math.max(0, own.length - MAX_TICKETS_PER_SESSION + 1))) tickets.delete(id)
+    const ticket = randomBytes(24).toString('base64url')
+    tickets.set(ticket, { alias: session.loginName, token: session.token, expires: now + TICKET_TTL_MS })
+    return ok({ ticket, expiresIn: TICKET_TTL_MS / 1000 })
   })
 
   app.get('/push/stream', function pushStream(req, reply) {
     const q = (req.query ?? {}) as Record<string, unknown>
     const alias = typeof q.alias === 'string' ? q.alias : ''
-    // Listening for an alias needs a live sign-in of that very login name, or anyone
-    // could read another employee's notifications.
-    const token = typeof q.token === 'string' ? q.token : ''
-    if (!alias || ctx.session(token)?.loginName !== alias) {
-      return reply.status(403).send(fail('403', '推送通道：登录信息与别名不符'))
+    const id = typeof q.ticket === 'string' ? q.ticket : ''
+    // Spent on the first try, whatever comes of it.
+    const ticket = tickets.get(id)
+    tickets.delete(id)
+    if (
+      !alias ||
+      !ticket ||
+      ticket.expires <= Date.now() ||
+      ticket.alias !== alias ||
+      !ctx.alive(ticket.token)
+    ) {
+      return reply.status(403).send(fail('403', '推送通道：票据无效或已使用'))
     }
+    const token = ticket.token
     reply.hijack()
     const res = reply.raw
     res.writeHead(200, {
@@ -52,11 +111,11 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     streams.set(alias, set)
     for (const old of [...set].slice(0, Math.max(0, set.size - MAX_STREAMS_PER_USER))) {
       set.delete(old)
-      old.res.end()
+      closeForGood(old.res, 'replaced')
     }
     const keepAlive = setInterval(() => {
       // Checked without counting as use: a listening phone alone does not keep a sign-in alive.
-      if (!ctx.alive(token)) res.end()
+      if (!ctx.alive(token)) closeForGood(res, 'ended')
       else res.write(': keep-alive\n\n')
     }, KEEP_ALIVE_MS)
     keepAlive.unref()

@@ -2,13 +2,30 @@ import { demoTools } from '../lib/demoTools'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
+import { ownLoginName, sessionOf } from '../lib/identity'
+import { mainRoute } from '../lib/routes'
 
 // Stand-in for the report server's sign-on page. It signs a user on only with the proof the
-// app sends beside `fr_username`: a live token of that very user. A login name alone, a
-// stale token or someone else's token gets a plain refusal page.
+// app sends beside `fr_username`: a sign-on ticket the main service gave that very user, good
+// for one sign-on. The report server is an outside host, so the frame's address never carries
+// the session token. A login name alone, a used, stale or someone else's ticket gets a plain
+// refusal page.
 
 /** The sign-on page under the demo's report base ("/report"). */
 export const REPORT_SIGN_ON_PATH = '/report/BI/oaauth.jsp'
+/** Main service: a ticket for the signed-in user's next report sign-on. */
+export const REPORT_TICKET_PATH = '/app/report/signOnTicket'
+/** How long a sign-on ticket may wait to be used. */
+export const REPORT_TICKET_TTL_MS = 2 * 60_000
+/** Unused tickets one sign-in may hold; a further one drops the oldest. */
+const MAX_TICKETS_PER_SESSION = 5
+
+interface Ticket {
+  loginName: string
+  /** The sign-in it was asked with: the ticket is good no longer than it. */
+  token: string
+  expires: number
+}
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -18,7 +35,7 @@ function page(reply: FastifyReply, status: number, title: string, text: string) 
     reply
       .status(status)
       .type('text/html; charset=utf-8')
-      // The address carries a token: never cached, never passed on as a referrer.
+      // The address carries a ticket: never cached, never passed on as a referrer.
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       // Framed by the app's own pages (the report screen, the workbench), by no other site.
@@ -40,12 +57,42 @@ export interface ReportSignOn {
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const signOns: ReportSignOn[] = []
+  const tickets = new Map<string, Ticket>()
+
+  ctx.onSessionEnd((token) => {
+    for (const [id, t] of tickets) if (t.token === token) tickets.delete(id)
+  })
+
+  mainRoute(app, ctx, REPORT_TICKET_PATH, function reportTicket(f, caller) {
+    ownLoginName(f, caller)
+    const session = sessionOf(caller)
+    const now = Date.now()
+    const own: string[] = []
+    for (const [id, t] of tickets) {
+      if (t.expires <= now) tickets.delete(id)
+      else if (t.token === session.token) own.push(id)
+    }
+    for (const id of own.slice(0, Math.max(0, own.length - MAX_TICKETS_PER_SESSION + 1))) tickets.delete(id)
+    const ticket = randomBytes(24).toString('base64url')
+    tickets.set(ticket, {
+      loginName: session.loginName,
+      token: session.token,
+      expires: now + REPORT_TICKET_TTL_MS,
+    })
+    return { ticket }
+  })
+
+  /** The ticket's user when it is good for `loginName`; spent on the first try, whatever comes of it. */
+  function redeem(id: string, loginName: string): boolean {
+    const t = tickets.get(id)
+    tickets.delete(id)
+    return !!t && t.expires > Date.now() && t.loginName === loginName && ctx.alive(t.token)
+  }
 
   async function reportSignOn(req: FastifyRequest, reply: FastifyReply) {
     const q = (req.query ?? {}) as Record<string, unknown>
     const loginName = single(q.fr_username)
-    const session = ctx.session(single(q.token))
-    if (!loginName || !session || session.loginName !== loginName) {
+    if (!loginName || !redeem(single(q.ticket), loginName)) {
       ctx.log(`report sign-on refused${loginName ? ` for ${loginName}` : ''}`)
       return page(reply, 403, '报表系统', '登录失败：身份验证未通过')
     }

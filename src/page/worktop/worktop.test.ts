@@ -31,14 +31,37 @@ describe('workbench', () => {
     expect(s.router.currentRoute.value.fullPath).toBe('/worktop/apply')
   })
 
-  it('loads the sign-on frame once, with the token beside the login name', async () => {
-    const s = await mountScreen('/worktop', { user, answers: { WORKBENCHLIST: { resourceList: [] } } })
+  it('loads the sign-on frame once, with a ticket of its own beside the login name, never the token', async () => {
+    const s = await mountScreen('/worktop', {
+      user,
+      answers: { WORKBENCHLIST: { resourceList: [] }, '/app/report/signOnTicket': { ticket: 'tk-1' } },
+    })
     const src = s.wrapper.find('iframe').attributes('src')
-    expect(src).toBe('/report/BI/oaauth.jsp?fr_username=10001&token=tok-1')
+    expect(src).toBe('/report/BI/oaauth.jsp?fr_username=10001&ticket=tk-1')
+    // The token went in the body of the ticket request.
+    const asked = s.server.seen.filter((r) => r.path === '/app/report/signOnTicket')
+    expect(asked).toHaveLength(1)
+    expect(JSON.parse(asked[0].body)).toMatchObject({ data: { loginName: '10001', token: 'tok-1' } })
     await s.go('/home')
     await s.go('/worktop')
     expect(s.wrapper.findAll('iframe')).toHaveLength(1)
     expect(s.wrapper.find('iframe').attributes('src')).toBe(src)
+    expect(s.server.calls('/app/report/signOnTicket')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', refuse('122', '登录已失效，请重新登录')],
+    ['a network failure', networkDown()],
+    ['an answer without a ticket', {}],
+  ])('loads no sign-on frame after %s, and says nothing of it', async (_n, answer) => {
+    const s = await mountScreen('/worktop', {
+      user,
+      answers: { WORKBENCHLIST: { resourceList: [] }, '/app/report/signOnTicket': answer },
+    })
+    expect(s.wrapper.find('iframe').exists()).toBe(false)
+    expect(s.toasts).not.toHaveBeenCalled()
+    // Nor does it end the sign-in: the menu's own requests decide that.
+    expect(localStorage.getItem('userInfo')).toContain('tok-1')
   })
 
   it('asks again on every showing, keeping the old tiles until the answer replaces them', async () => {

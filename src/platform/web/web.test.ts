@@ -157,8 +157,16 @@ class FakeEventSource {
   onopen: (() => void) | null = null
   onmessage: ((e: MessageEvent) => void) | null = null
   onerror: (() => void) | null = null
+  listeners = new Map<string, Array<() => void>>()
   constructor(readonly url: string) {
     FakeEventSource.all.push(this)
+  }
+  addEventListener(type: string, fn: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn])
+  }
+  /** An event of a named type from the channel. */
+  event(type: string) {
+    for (const fn of this.listeners.get(type) ?? []) fn()
   }
   open() {
     this.readyState = 1
@@ -171,6 +179,11 @@ class FakeEventSource {
     this.readyState = 2
     this.onerror?.()
   }
+  /** The connection is lost: the browser would try the same address again. */
+  drop() {
+    this.readyState = 0
+    this.onerror?.()
+  }
   close() {
     this.readyState = 2
   }
@@ -178,42 +191,147 @@ class FakeEventSource {
 
 describe('push', () => {
   let push: ReturnType<typeof createPush>
+  /** The ticket requests, and what the next ones answer (in turn, the last one repeated). */
+  let asked: Array<{ url: string; body: unknown }>
+  let answers: Array<() => Promise<unknown>>
+  const envelope =
+    (code: string, data: unknown = null) =>
+    async () => ({ code, message: 'm', data })
+  const ticketed = (t: string) => envelope('0', { ticket: t })
+  const fetchStub = vi.fn(async (url: string, init: RequestInit) => {
+    asked.push({ url, body: JSON.parse(String(init.body)) })
+    const next = answers.length > 1 ? answers.shift()! : answers[0]
+    const body = await next()
+    return { status: 200, text: async () => JSON.stringify(body) } as Response
+  })
+  const settle = () => vi.advanceTimersByTimeAsync(0)
   beforeEach(() => {
+    vi.useFakeTimers()
     FakeEventSource.all = []
-    push = createPush({ base: '', EventSource: FakeEventSource as unknown as typeof EventSource })
+    asked = []
+    answers = [ticketed('t-1'), ticketed('t-2'), ticketed('t-3')]
+    push = createPush({
+      base: '',
+      EventSource: FakeEventSource as unknown as typeof EventSource,
+      fetch: fetchStub as unknown as typeof fetch,
+    })
   })
   const signIn = (token = 'tok 1') =>
     localStorage.setItem('userInfo', JSON.stringify({ loginName: '10001', token }))
 
   it('should not bind an alias without a signed-in user', async () => {
     await expect(push.bindAlias('10001')).rejects.toThrow()
+    expect(asked).toHaveLength(0)
     expect(FakeEventSource.all).toHaveLength(0)
   })
 
-  it("should listen on the alias's stream with the stored token and hand on each message as its text", async () => {
+  it('should ask a ticket with the token in the body, listen with the ticket alone and hand on each message', async () => {
     signIn()
     const received = vi.fn()
     push.onReceive(received)
     const bound = push.bindAlias('10001')
+    await settle()
+    expect(asked).toEqual([{ url: '/push/ticket', body: { data: { alias: '10001', token: 'tok 1' } } }])
     const es = FakeEventSource.all[0]
-    expect(es.url).toBe('/push/stream?alias=10001&token=tok%201')
+    expect(es.url).toBe('/push/stream?alias=10001&ticket=t-1')
+    expect(es.url).not.toContain('tok')
     es.open()
     await bound
     es.emit('{"type":"1","content":"新的待办"}')
     expect(received).toHaveBeenCalledWith({ payload: '{"type":"1","content":"新的待办"}' })
   })
 
-  it('should reject a refused stream, and replace the stream on a new bind', async () => {
+  it.each([
+    ['a refused ticket', () => (answers = [envelope('403')])],
+    ['a failed ticket request', () => (answers = [() => Promise.reject(new TypeError('Failed to fetch'))])],
+    ['a refused stream', () => {}],
+  ])('should reject the bind after %s', async (_n, arrange) => {
     signIn()
-    const refused = push.bindAlias('10001')
-    FakeEventSource.all[0].refuse()
-    await expect(refused).rejects.toThrow()
+    arrange()
+    const refused = push.bindAlias('10001').then(
+      () => 'bound',
+      (e: Error) => e,
+    )
+    await settle()
+    FakeEventSource.all[0]?.refuse()
+    expect(await refused).toBeInstanceOf(Error)
+  })
 
+  it('should replace the stream on a new bind, and close it on unbind', async () => {
+    signIn()
     void push.bindAlias('10001')
-    void push.bindAlias('10002')
-    expect(FakeEventSource.all[1].readyState).toBe(FakeEventSource.CLOSED)
+    await settle()
+    void push.bindAlias('10002').catch(() => {})
+    await settle()
+    expect(FakeEventSource.all[0].readyState).toBe(FakeEventSource.CLOSED)
     await push.unbindAlias('10002')
-    expect(FakeEventSource.all[2].readyState).toBe(FakeEventSource.CLOSED)
+    expect(FakeEventSource.all[1].readyState).toBe(FakeEventSource.CLOSED)
+    // Nothing opens again once unbound.
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(FakeEventSource.all).toHaveLength(2)
+  })
+
+  it('should open no stream for a bind replaced while its ticket was on its way', async () => {
+    signIn()
+    const first = push.bindAlias('10001')
+    void push.bindAlias('10002')
+    await expect(first).rejects.toThrow()
+    await settle()
+    expect(FakeEventSource.all.map((e) => e.url)).toEqual(['/push/stream?alias=10002&ticket=t-2'])
+  })
+
+  it('should open a dropped stream again with a new ticket, waiting longer after each failed try', async () => {
+    signIn()
+    const bound = push.bindAlias('10001')
+    await settle()
+    FakeEventSource.all[0].open()
+    await bound
+    // The stream drops; the browser's retry is not waited for (the ticket is spent).
+    FakeEventSource.all[0].drop()
+    expect(FakeEventSource.all[0].readyState).toBe(FakeEventSource.CLOSED)
+    answers = [() => Promise.reject(new TypeError('Failed to fetch')), ticketed('t-9')]
+    await vi.advanceTimersByTimeAsync(999)
+    expect(asked).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked).toHaveLength(2)
+    // That try failed: the next one waits twice as long.
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(asked).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(FakeEventSource.all.at(-1)!.url).toBe('/push/stream?alias=10001&ticket=t-9')
+    FakeEventSource.all.at(-1)!.open()
+    const received = vi.fn()
+    push.onReceive(received)
+    FakeEventSource.all.at(-1)!.emit('{"type":"6","content":"x"}')
+    expect(received).toHaveBeenCalledTimes(1)
+  })
+
+  it('should not open a stream again that the channel closed for good (a newer one took its place)', async () => {
+    signIn()
+    const bound = push.bindAlias('10001')
+    await settle()
+    FakeEventSource.all[0].open()
+    await bound
+    FakeEventSource.all[0].event('closed')
+    FakeEventSource.all[0].drop()
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(asked).toHaveLength(1)
+    expect(FakeEventSource.all).toHaveLength(1)
+  })
+
+  it('should stop once the channel says the sign-in has ended', async () => {
+    signIn()
+    const bound = push.bindAlias('10001')
+    await settle()
+    FakeEventSource.all[0].open()
+    await bound
+    answers = [envelope('122')]
+    FakeEventSource.all[0].drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(asked).toHaveLength(2)
+    expect(FakeEventSource.all).toHaveLength(1)
   })
 
   it('should keep one client id across instances', () => {

@@ -43,6 +43,21 @@ describe('useCodeCountdown', () => {
     expect(c.disabled.value).toBe(false)
   })
 
+  it('should show the time really left after the page slept with its timers stopped', () => {
+    const c = useCodeCountdown()
+    c.start()
+    vi.advanceTimersByTime(1000)
+    expect(c.codeBtnText.value).toBe('600s')
+    // Locked for five minutes: no tick ran, the clock went on.
+    vi.setSystemTime(Date.now() + 300_000)
+    vi.advanceTimersByTime(1000)
+    expect(c.codeBtnText.value).toBe('299s')
+    vi.setSystemTime(Date.now() + 600_000)
+    vi.advanceTimersByTime(1000)
+    expect(c.codeBtnText.value).toBe('获取验证码')
+    expect(c.disabled.value).toBe(false)
+  })
+
   it('should run one count-down at a time when started again', () => {
     const c = useCodeCountdown()
     c.start()

@@ -2,8 +2,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
+import { networkDown, never, refuse, type Answer } from '@test/scriptedServer'
 
 const user = { loginName: '10015', userId: 'u10015', token: 'tok-15' }
+const TICKET = '/app/report/signOnTicket'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -12,8 +14,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function report(os: 'android' | 'ios', u: Record<string, unknown> = user) {
-  const s = await mountScreen('/worktop/reportForm', { user: u, platform: { os } })
+async function report(
+  os: 'android' | 'ios',
+  u: Record<string, unknown> = user,
+  ticket: Answer | Promise<Answer> = { ticket: 'tk-15' },
+) {
+  const s = await mountScreen('/worktop/reportForm', {
+    user: u,
+    platform: { os },
+    answers: { [TICKET]: () => ticket },
+  })
   return { ...s, frame: () => s.wrapper.find('iframe') }
 }
 
@@ -53,24 +63,50 @@ describe('report page', () => {
       await vi.advanceTimersByTimeAsync(500)
       const src = new URL(s.frame().attributes('src')!, 'http://app.test')
       expect(src.pathname).toBe('/report/BI/oaauth.jsp')
-      expect(Object.fromEntries(src.searchParams)).toEqual({ fr_username: '10015', token: 'tok-15' })
+      // A ticket of its own beside the login name: the token never stands in the address.
+      expect(Object.fromEntries(src.searchParams)).toEqual({ fr_username: '10015', ticket: 'tk-15' })
       expect(s.frame().attributes('height')).toBe(String(window.innerHeight - less))
       expect(s.platform.calls.waiting.open).toBe(true)
       frameShows(s.frame().element, 'the sign-on page')
       await s.frame().trigger('load')
       expect(s.frame().exists()).toBe(true)
       expect(s.platform.calls.waiting.open).toBe(false)
-      // Asks the main service nothing.
-      expect(s.server.seen).toEqual([])
+      // Asks the main service for the ticket only.
+      expect(s.server.calls(TICKET)).toEqual([{ loginName: '10015' }])
     },
   )
 
-  it('signs on with the stored token, which a renewal may have replaced', async () => {
+  it('asks for the ticket with the stored token, which a renewal may have replaced', async () => {
     const s = await report('android')
     localStorage.setItem('userInfo', JSON.stringify({ ...user, token: 'tok-renewed' }))
     await vi.advanceTimersByTimeAsync(500)
-    const src = new URL(s.frame().attributes('src')!, 'http://app.test')
-    expect(src.searchParams.get('token')).toBe('tok-renewed')
+    const asked = s.server.seen.find((r) => r.path === TICKET)!
+    expect(JSON.parse(asked.body).data.token).toBe('tok-renewed')
+    expect(s.frame().attributes('src')).not.toContain('tok-')
+  })
+
+  it.each([
+    ['a refusal', refuse('500', '服务器内部错误'), ['服务器内部错误']],
+    ['a network failure', networkDown(), ['网络异常，请检查网络']],
+    ['an answer without a ticket', { ticket: '' }, ['报表登录失败，请稍后再试']],
+  ])('after %s tells why, shows only the header and closes the indicator', async (_n, answer, told) => {
+    const s = await report('ios', user, answer)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.frame().exists()).toBe(false)
+    expect(s.wrapper.find('.head-bar').exists()).toBe(true)
+    expect(s.platform.calls.waiting.open).toBe(false)
+    expect(s.toasts.mock.calls.map((c) => c[0])).toEqual(told)
+  })
+
+  it('opens no indicator over the next screen when the ticket comes after the user left', async () => {
+    let answer!: (a: Answer) => void
+    const s = await report('ios', user, new Promise<Answer>((r) => (answer = r)))
+    await vi.advanceTimersByTimeAsync(500)
+    await s.go('/elsewhere')
+    answer({ ticket: 'tk-late' })
+    await flushPromises()
+    expect(s.platform.calls.waiting.open).toBe(false)
+    expect(s.toasts).not.toHaveBeenCalled()
   })
 
   it('removes a frame that fails to load, and closes the indicator', async () => {
@@ -112,8 +148,9 @@ describe('report page', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(none.frame().attributes('src')).toBeUndefined()
     expect(none.platform.calls.waiting.shown).toEqual([])
+    expect(none.server.seen).toEqual([])
 
-    const s = await report('ios')
+    const s = await report('ios', user, never())
     await vi.advanceTimersByTimeAsync(500)
     await s.go('/elsewhere')
     await flushPromises()
