@@ -221,4 +221,17 @@ describe('usePagedList', () => {
     expect(learningPage({ content: [{ id: 1 }], totalElements: 1 })).toEqual({ rows: [{ id: 1 }], total: 1 })
     expect(learningPage(null)).toBeNull()
   })
+
+  it('tells a failed request from an answer that holds no list', async () => {
+    const srv = scripted()
+    const list = usePagedList({ firstPage: 1, fetchPage: srv.fetchPage })
+    const a = list.loadMore()
+    srv.answer('no list')
+    await a
+    expect(list.failText.value).toBe('数据加载失败')
+    const b = list.loadMore()
+    srv.answer('fail')
+    await b
+    expect(list.failText.value).toBe('')
+  })
 })

@@ -2,6 +2,7 @@
 // state from which the loading widget's `requestStatus` and the load-more row's `overData`
 // follow. The screen only says how to ask for a page and how it knows the list has ended.
 import { computed, ref, type Ref } from 'vue'
+import { UNREADABLE_TEXT } from '@/components/loading/texts'
 import { isRecord } from '@/util/json'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -15,8 +16,8 @@ export interface Page<T> {
 export interface PagedListOptions<T> {
   /**
    * Asks for page `page`. Resolves with the page read from the answer, or null when the
-   * answer holds no list (counted as a failure); rejects when the request failed (the HTTP
-   * client has already told the user).
+   * answer holds no list (counted as a failure: the list says the data could not be read);
+   * rejects when the request failed (the HTTP client has already told the user).
    */
   fetchPage(page: number): Promise<Page<T> | null>
   /** Number of the first page on the server. */
@@ -49,6 +50,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   /** No further page: the load-more row says so. */
   const overData = computed(() => state.value === 'done')
   const loading = computed(() => state.value === 'loading')
+  /**
+   * What the loading widget says of the last failure: "数据加载失败" for a success without a
+   * list, empty for a failed request (the widget's own "无法获取数据，请检查网络").
+   */
+  const failText = ref('')
 
   // Every reset or refresh starts a new generation; an answer of an older one is dropped, so
   // the rows of two searches (or a page of the old search) never mix.
@@ -69,8 +75,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     let got: Page<T> | null
     try {
       got = await opts.fetchPage(asked)
+      if (!got) failText.value = UNREADABLE_TEXT
     } catch {
       got = null
+      failText.value = ''
     }
     if (gen !== generation) return
     refreshing.value = false
@@ -126,6 +134,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     requestStatus,
     overData,
     loading,
+    failText,
     loadMore,
     refresh,
     reset,
