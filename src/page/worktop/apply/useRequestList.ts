@@ -38,9 +38,10 @@ export function useRequestList(
   const list = usePagedList<ApprovalRow>({
     firstPage: 0,
     endRule: 'total',
-    fetchPage: async (page) => {
+    // Where the rows follow decides the page: rows taken out of the list have moved the
+    // later ones up on the server.
+    fetchPage: async (_page, shown) => {
       await yieldToPaint()
-      const shown = page === 0 ? 0 : list.rows.value.length
       const at = pageAt(shown)
       const env = await $ajax.post(
         $path[LIST_KINDS[kind].endpoint],

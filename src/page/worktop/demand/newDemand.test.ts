@@ -5,7 +5,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { FULL_MAIN, FULL_ROW } from '@test/demandFixtures'
 import { mountScreen } from '@test/mountScreen'
-import { networkDown, never, type Answers } from '@test/scriptedServer'
+import { networkDown, never, refuse, type Answers } from '@test/scriptedServer'
+import * as listChanges from '@/composables/listChanges'
 import type { FormField, TableForm } from '@/types/form'
 import { popupEntries } from '@/ui/popups'
 
@@ -135,6 +136,23 @@ describe('the editing page', () => {
     await flushPromises()
     expect(s.server.calls('XQSAVEDEMAND')).toHaveLength(1)
     expect(s.toasts).toHaveBeenCalledWith('表单保存成功')
+  })
+
+  it('tells the demand list of an audit that went through, not of a refused one', async () => {
+    const changed = vi.spyOn(listChanges, 'markChanged')
+    const s = await open('/worktop/demand/newDemand?types=sh&fromPage=sh&demandId=XQ1', {
+      XQDEMANDDETAILS: SAVED,
+      XQSAVEAUDITDEMAND: refuse('400', '只有草稿可以修改'),
+    })
+    await s.button('审核').trigger('click')
+    await flushPromises()
+    expect(s.server.calls('XQSAVEAUDITDEMAND')).toHaveLength(1)
+    expect(changed).not.toHaveBeenCalled()
+    s.server.answer('XQSAVEAUDITDEMAND', {})
+    await s.button('审核').trigger('click')
+    await flushPromises()
+    expect(s.toasts).toHaveBeenCalledWith('表单提交成功')
+    expect(changed).toHaveBeenCalledWith('demands')
   })
 
   it('sends nothing when the form has not built its rows yet', async () => {
