@@ -67,7 +67,12 @@ export default defineConfig(({ isSsrBuild }) => ({
     vantIconFontAsFile(),
     // Components are written with <script setup>: the Options API (data(), methods, mixins)
     // is left out of Vue's runtime, which every first load carries.
-    vue({ features: { optionsAPI: false } }),
+    // Templates import Vue's helpers through src/util/templateRuntime.ts, whose interpolation
+    // shows a record or a list sent in place of a text as nothing rather than as JSON.
+    vue({
+      features: { optionsAPI: false },
+      template: { compilerOptions: { runtimeModuleName: '@/util/templateRuntime' } },
+    }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     // NO_SHELL=1 builds without the prerendered first screens, to compare.
     process.env.NO_SHELL !== '1' && firstPaintShell(),

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { signIn, signInRecord, test } from './helpers'
+import { test as ownServerTest } from './ownServer'
 
 const AUDITOR = ['10001', '123456'] as const
 const REQUESTER = ['10002', 'Passw0rd'] as const
@@ -237,3 +238,61 @@ test.describe('demands', () => {
     await expect(row).toHaveCount(0)
   })
 })
+
+// On a server of its own: the audit changes a seed draft that other journeys may count.
+ownServerTest(
+  "the auditor audits a requester's draft and, back on the list, its row shows its new state and buttons",
+  async ({ page }) => {
+    const NAME = '华兴银行核心系统测试工程师需求'
+    await signIn(page, ...AUDITOR)
+    // Through the menu, as a user comes: the list joins the page cache on the way.
+    await page.goto('/#/worktop/demand')
+    await page.getByText('需求列表').click()
+    await search(page, '核心系统测试')
+    const row = listRow(page, NAME)
+    await expect(row.locator('.demand-list__status')).toHaveText('草稿')
+    await expect(row.locator('.demand-list__bar button')).toHaveText(['审核', '修改', '删除'])
+
+    await row.getByRole('button', { name: '审核' }).click()
+    await expect(page.getByRole('heading', { name: '需求审核' })).toBeVisible()
+    await expect(page.locator('.demand-form__row')).toHaveCount(1)
+    await page.locator('.new-demand__bar').getByRole('button', { name: '审核' }).click()
+    await expect(page.getByText('表单提交成功')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '我知道了' }).click()
+    await expect(page).toHaveURL(/#\/worktop\/demand\/demandList$/)
+
+    // No new search: the list asked again for the rows it showed, with the search they answer.
+    await expect(page.locator('.search-view__input')).toHaveValue('核心系统测试')
+    await expect(row.locator('.demand-list__status')).toHaveText('招聘中')
+    await expect(row.locator('.demand-list__bar button')).toHaveText(['变更', '分配', '暂停', '结束'])
+    await expect(page.locator('.demand-list__row')).toHaveCount(1)
+  },
+)
+
+ownServerTest(
+  'a list scrolled down stands where it was left after an audit, its row changed',
+  async ({ page }) => {
+    await signIn(page, ...AUDITOR)
+    await page.goto('/#/worktop/demand')
+    await page.getByText('需求列表').click()
+    await page.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(page.getByText('没有更多数据了！')).toBeVisible()
+    const rows = page.locator('.demand-list__row')
+    const count = await rows.count()
+    const last = rows.filter({ has: page.locator('.demand-list__status', { hasText: /^草稿$/ }) }).last()
+    const name = (await last.locator('.demand-list__name').textContent())!
+    await last.scrollIntoViewIfNeeded()
+    const area = page.locator('.demand-list .scroll-wrapper')
+    const place = await area.evaluate((e) => e.scrollTop)
+    expect(place).toBeGreaterThan(0)
+
+    await last.getByRole('button', { name: '审核' }).click()
+    await expect(page.locator('.demand-form__row').first()).toBeVisible()
+    await page.locator('.new-demand__bar').getByRole('button', { name: '审核' }).click()
+    await dialog(page).getByRole('button', { name: '我知道了' }).click()
+    await expect(page).toHaveURL(/#\/worktop\/demand\/demandList$/)
+    await expect(listRow(page, name).locator('.demand-list__status')).toHaveText('招聘中')
+    await expect(rows).toHaveCount(count)
+    expect(await area.evaluate((e) => e.scrollTop)).toBe(place)
+  },
+)

@@ -222,3 +222,153 @@ describe('usePagedList', () => {
     expect(learningPage(null)).toBeNull()
   })
 })
+
+describe('usePagedList, the rows shown asked anew', () => {
+  /** A server holding `rows` now; each answer is the page at the time of asking. */
+  function server(count: number, opts: { firstPage: 0 | 1; total?: boolean }) {
+    let rows = Array.from({ length: count }, (_, i) => `r${i}`)
+    const asked: Array<[page: number, shown: number]> = []
+    let failAt = -1
+    const fetchPage = async (page: number, shown: number): Promise<Page<string> | null> => {
+      asked.push([page, shown])
+      if (page === failAt) throw new Error('网络异常')
+      const from = (page - opts.firstPage) * 10
+      const got = rows.slice(from, from + 10)
+      return opts.total ? { rows: got, total: rows.length } : { rows: got }
+    }
+    return {
+      asked,
+      fetchPage,
+      change: (f: (rows: string[]) => string[]) => (rows = f(rows)),
+      failOn: (page: number) => (failAt = page),
+    }
+  }
+
+  it.each<
+    [
+      name: string,
+      opts: { firstPage: 0 | 1; total?: boolean },
+      count: number,
+      loads: number,
+      change: (rows: string[]) => string[],
+      asked: Array<[number, number]>,
+      rows: number,
+      state: string,
+      /** A row as it must read after the reload. */
+      probe?: [index: number, row: string],
+    ]
+  >([
+    [
+      'two pages of a longer list: the same two pages, the rows as they are now',
+      { firstPage: 1 },
+      25,
+      2,
+      (r) => r.map((x) => (x === 'r13' ? 'r13 审核后' : x)),
+      [
+        [1, 0],
+        [2, 10],
+      ],
+      20,
+      'idle',
+      [13, 'r13 审核后'],
+    ],
+    [
+      'a whole list that lost a row: ends where the server now does',
+      { firstPage: 1 },
+      25,
+      3,
+      (r) => r.filter((x) => x !== 'r3'),
+      [
+        [1, 0],
+        [2, 10],
+        [3, 20],
+      ],
+      24,
+      'done',
+      [3, 'r4'],
+    ],
+    [
+      'a whole list that gained rows: as many as were shown, the rest on load-more',
+      { firstPage: 0, total: true },
+      12,
+      2,
+      (r) => [...r, ...Array.from({ length: 10 }, (_, i) => `n${i}`)],
+      [
+        [0, 0],
+        [1, 10],
+      ],
+      20,
+      'idle',
+    ],
+    ['an empty list: its first page', { firstPage: 1 }, 0, 1, () => ['n0', 'n1', 'n2'], [[1, 0]], 3, 'done'],
+  ])('%s', async (_name, opts, count, loads, change, asked, rows, state, probe) => {
+    const srv = server(count, opts)
+    const list = usePagedList({ ...opts, endRule: opts.total ? 'total' : 'short', fetchPage: srv.fetchPage })
+    for (let i = 0; i < loads; i++) await list.loadMore()
+    srv.change(change)
+    srv.asked.length = 0
+    await list.reloadShown()
+    expect(srv.asked).toEqual(asked)
+    expect(list.rows.value).toHaveLength(rows)
+    expect(list.state.value).toBe(state)
+    if (probe) expect(list.rows.value[probe[0]]).toBe(probe[1])
+    // Load-more goes on after the rows shown.
+    srv.asked.length = 0
+    await list.loadMore()
+    if (state === 'idle') expect(srv.asked).toEqual([[opts.firstPage + asked.length, rows]])
+    else expect(srv.asked).toEqual([])
+  })
+
+  it('keeps the rows shown until every page has come, and all of them when one fails', async () => {
+    const srv = server(25, { firstPage: 1 })
+    const list = usePagedList({ firstPage: 1, fetchPage: srv.fetchPage })
+    await list.loadMore()
+    await list.loadMore()
+    const before = list.rows.value
+    srv.change((r) => r.map((x) => `${x}!`))
+    srv.failOn(2)
+    const p = list.reloadShown()
+    expect(list.rows.value).toBe(before)
+    await p
+    expect(list.rows.value).toEqual(before)
+    expect(list.state.value).toBe('error')
+    expect(list.failText.value).toBe('')
+    srv.failOn(-1)
+    await list.reloadShown()
+    expect(list.rows.value[0]).toBe('r0!')
+    expect(list.state.value).toBe('idle')
+  })
+
+  it('is dropped by a search that comes meanwhile', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let n = 0
+    const list = usePagedList<string>({
+      firstPage: 1,
+      fetchPage: async (page) => {
+        n += 1
+        if (n === 2) await gate
+        return { rows: [`${n}-${page}`] }
+      },
+    })
+    await list.loadMore()
+    const reload = list.reloadShown()
+    await list.reset()
+    release()
+    await reload
+    expect(list.rows.value).toEqual(['3-1'])
+  })
+
+  it('tells a failed request from an answer that holds no list', async () => {
+    const srv = scripted()
+    const list = usePagedList({ firstPage: 1, fetchPage: srv.fetchPage })
+    const a = list.loadMore()
+    srv.answer('no list')
+    await a
+    expect(list.failText.value).toBe('数据加载失败')
+    const b = list.loadMore()
+    srv.answer('fail')
+    await b
+    expect(list.failText.value).toBe('')
+  })
+})

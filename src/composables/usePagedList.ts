@@ -2,6 +2,7 @@
 // state from which the loading widget's `requestStatus` and the load-more row's `overData`
 // follow. The screen only says how to ask for a page and how it knows the list has ended.
 import { computed, ref, type Ref } from 'vue'
+import { UNREADABLE_TEXT } from '@/components/loading/texts'
 import { isRecord } from '@/util/json'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -14,11 +15,12 @@ export interface Page<T> {
 
 export interface PagedListOptions<T> {
   /**
-   * Asks for page `page`. Resolves with the page read from the answer, or null when the
-   * answer holds no list (counted as a failure); rejects when the request failed (the HTTP
-   * client has already told the user).
+   * Asks for page `page`, whose rows follow the first `shown` rows of the list. Resolves with
+   * the page read from the answer, or null when the answer holds no list (counted as a
+   * failure: the list says the data could not be read); rejects when the request failed (the
+   * HTTP client has already told the user).
    */
-  fetchPage(page: number): Promise<Page<T> | null>
+  fetchPage(page: number, shown: number): Promise<Page<T> | null>
   /** Number of the first page on the server. */
   firstPage: 0 | 1
   /** Rows a full page holds. */
@@ -49,6 +51,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   /** No further page: the load-more row says so. */
   const overData = computed(() => state.value === 'done')
   const loading = computed(() => state.value === 'loading')
+  /**
+   * What the loading widget says of the last failure: "数据加载失败" for a success without a
+   * list, empty for a failed request (the widget's own "无法获取数据，请检查网络").
+   */
+  const failText = ref('')
 
   // Every reset or refresh starts a new generation; an answer of an older one is dropped, so
   // the rows of two searches (or a page of the old search) never mix.
@@ -63,15 +70,24 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   /** How the rows of an answer join the list: after it, in its place, or from their own page on. */
   type Join = 'append' | 'replace' | 'fromPage'
 
+  /** One page; null after a failure, which the list's state and `failText` then tell. */
+  async function fetchOne(asked: number, shown: number): Promise<Page<T> | null> {
+    try {
+      const got = await opts.fetchPage(asked, shown)
+      if (!got) failText.value = UNREADABLE_TEXT
+      return got
+    } catch {
+      failText.value = ''
+      return null
+    }
+  }
+
   async function ask(asked: number, join: Join): Promise<void> {
     const gen = generation
     state.value = 'loading'
-    let got: Page<T> | null
-    try {
-      got = await opts.fetchPage(asked)
-    } catch {
-      got = null
-    }
+    const kept =
+      join === 'replace' ? 0 : join === 'append' ? rows.value.length : (asked - opts.firstPage) * pageSize
+    const got = await fetchOne(asked, kept)
     if (gen !== generation) return
     refreshing.value = false
     // A failure keeps the rows and the page: the next load asks the same page again.
@@ -79,9 +95,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       state.value = 'error'
       return
     }
-    if (join === 'replace') rows.value = got.rows.slice()
-    else if (join === 'append') rows.value = rows.value.concat(got.rows)
-    else rows.value = rows.value.slice(0, (asked - opts.firstPage) * pageSize).concat(got.rows)
+    // Appended to the rows as they are now: one may have been taken out meanwhile.
+    rows.value = (join === 'append' ? rows.value : rows.value.slice(0, kept)).concat(got.rows)
     page.value = asked + 1
     state.value = hasEnded(got, rows.value.length) ? 'done' : 'idle'
   }
@@ -108,6 +123,36 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     return ask(Math.max(opts.firstPage, page.value - 1), 'fromPage')
   }
 
+  /**
+   * The rows shown, asked anew (an action elsewhere changed them): page after page from the
+   * first, until as many rows have come as were shown or the list has ended. The old rows
+   * stay until then and are replaced at once, so the place in the list is kept; a failure
+   * keeps them as they were.
+   */
+  async function reloadShown(): Promise<void> {
+    generation += 1
+    const gen = generation
+    const want = Math.max(rows.value.length, 1)
+    state.value = 'loading'
+    const fresh: T[] = []
+    let asked: number = opts.firstPage
+    let ended = false
+    while (!ended && fresh.length < want) {
+      const got = await fetchOne(asked, fresh.length)
+      if (gen !== generation) return
+      if (!got) {
+        state.value = 'error'
+        return
+      }
+      fresh.push(...got.rows)
+      asked += 1
+      ended = hasEnded(got, fresh.length)
+    }
+    rows.value = fresh
+    page.value = asked
+    state.value = ended ? 'done' : 'idle'
+  }
+
   /** A new search or filter: the rows go at once and the first page is asked. */
   function reset(): Promise<void> {
     generation += 1
@@ -126,10 +171,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     requestStatus,
     overData,
     loading,
+    failText,
     loadMore,
     refresh,
     reset,
     reloadLast,
+    reloadShown,
   }
 }
 

@@ -1,6 +1,7 @@
+/* eslint-disable vue/one-component-per-file */
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { handles } from '@/util/handles'
 import scroll from './index.vue'
@@ -68,6 +69,34 @@ describe('scroll', () => {
       .classes()
       .filter((c) => c.startsWith('scroll-wrapper--'))
     expect(cls).toEqual(classes)
+  })
+})
+
+describe('scroll in a kept screen', () => {
+  it('should stand where it was left when the screen is shown again', async () => {
+    const Screen = defineComponent({ name: 'screen', setup: () => () => h(scroll, null, () => h('p', '行')) })
+    const Other = defineComponent({ name: 'other', setup: () => () => h('p', '别处') })
+    const shown = ref<'screen' | 'other'>('screen')
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => h(KeepAlive, null, [h(shown.value === 'screen' ? Screen : Other)]),
+      }),
+      { attachTo: document.body },
+    )
+    const area = () => wrapper.find('.scroll-wrapper').element as HTMLElement
+    area().scrollTop = 480
+    await wrapper.find('.scroll-wrapper').trigger('scroll')
+    const el = area()
+    shown.value = 'other'
+    await nextTick()
+    // Out of the page, the browser forgets the place.
+    el.scrollTop = 0
+    shown.value = 'screen'
+    await nextTick()
+    await nextTick()
+    expect(area()).toBe(el)
+    expect(el.scrollTop).toBe(480)
+    wrapper.unmount()
   })
 })
 

@@ -59,6 +59,22 @@ describe('searchView', () => {
     expect(wrapper.emitted('searchFun')).toBeUndefined()
   })
 
+  it('should show the search the owner made, each time it makes one, even of the same text', async () => {
+    const wrapper = mount(searchView, { props: { searchOnBlur: true } })
+    const input = wrapper.find<HTMLInputElement>('input')
+    await input.setValue('王强')
+    await wrapper.setProps({ searched: { text: '' } })
+    expect(input.element.value).toBe('')
+    await input.setValue('李娜')
+    await wrapper.setProps({ searched: { text: '' } })
+    expect(input.element.value).toBe('')
+    await wrapper.setProps({ searched: { text: '张伟' } })
+    expect(input.element.value).toBe('张伟')
+    // That search is the box's own now: leaving the box unchanged searches nothing more.
+    await input.trigger('blur')
+    expect(wrapper.emitted('searchFun')).toBeUndefined()
+  })
+
   it('should keep the page where it is when the form is submitted', async () => {
     const wrapper = mount(searchView)
     const ev = new Event('submit', { cancelable: true })

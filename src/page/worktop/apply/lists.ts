@@ -2,6 +2,7 @@
 // the answer, its badge, where a row leads, and when a list has reached its end.
 import { pageIn, type Page } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
+import { shownText } from '@/util/text'
 
 /**
  * List kind code. Glued behind "/worktop/details" it also names the details route, whose
@@ -123,8 +124,7 @@ export function rowBadge(fromPage: string, kind: string, row: ApprovalRow): Badg
 
 /** The creation time as the server formats it; some answers spell the member `createtime`. */
 export function rowTime(row: ApprovalRow): string {
-  const t = row.createTime || row.createtime
-  return t == null ? '' : String(t)
+  return shownText(row.createTime) || shownText(row.createtime)
 }
 
 const idText = (v: unknown) => (v == null ? '' : String(v))

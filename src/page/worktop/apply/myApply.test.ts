@@ -131,6 +131,33 @@ describe('我的审批', () => {
     expect(s.wrapper.find('.apply-tab[data-types="csw"]').text()).toContain('暂无数据')
   })
 
+  it('shows in the search box the search the rows answer', async () => {
+    await open()
+    const box = (types: string) =>
+      s.wrapper.find<HTMLInputElement>(`.apply-tab[data-types="${types}"] .search-view__input`)
+    await box('dcl').setValue('王强')
+    await box('dcl').trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(s.server.calls('APPROVEPENDING').at(-1)).toMatchObject({ subject: '王强' })
+    expect(box('dcl').element.value).toBe('王强')
+
+    // Another tab and back: all rows again, and so an empty box.
+    await s.wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    await s.wrapper.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    expect(s.server.calls('APPROVEPENDING').at(-1)).toMatchObject({ subject: '', page: 0 })
+    expect(box('dcl').element.value).toBe('')
+
+    // A text typed but not searched is no search of the rows either.
+    await box('dcl').setValue('李娜')
+    await s.go('/worktop/detailsdcl?taskId=T1&runId=R1')
+    await s.go('/worktop/myApply?fromPage=0')
+    await flushPromises()
+    expect(s.server.calls('APPROVEPENDING').at(-1)).toMatchObject({ subject: '' })
+    expect(box('dcl').element.value).toBe('')
+  })
+
   it('shown again, ends edit mode and shows the current tab as it is now', async () => {
     await open()
     await headButton('管理')!.trigger('click')

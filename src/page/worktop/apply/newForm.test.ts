@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import { formField } from '@test/formFields'
 import { never, refuse, type Answers } from '@test/scriptedServer'
+import * as listChanges from '@/composables/listChanges'
 import type { TableForm } from '@/types/form'
 import { popupEntries } from '@/ui/popups'
 
@@ -123,6 +124,35 @@ describe('new-request page', () => {
       runId: '',
       businessKey: '',
     })
+  })
+
+  it.each([
+    [
+      'a submitted draft leaves the drafts and joins the own requests',
+      '提交',
+      'LEAVEFLOWSUBMITFLOWFORM',
+      ['drafts', 'ownRequests'],
+    ],
+    ['a saved draft changes the drafts', '保存草稿', 'LEAVEFLOWSAVEFLOWFORM', ['drafts']],
+  ] as const)('tells the lists once it has gone through: %s', async (_case, button, endpoint, lists) => {
+    const changed = vi.spyOn(listChanges, 'markChanged')
+    const s = await open('/worktop/newForm?fromPage=myDraft&runId=R7049&businessKey=BK7049', {
+      LEAVEFLOWMYDRAFTDETAIL: record({ runId: 'R7049', businessKey: 'BK7049' }),
+      [endpoint]: refuse('400', '流程已关闭'),
+    })
+    const tap = async () => {
+      await s.button(button).trigger('click')
+      await flushPromises()
+      openConfirm()?.settle(1)
+      await flushPromises()
+    }
+    await tap()
+    expect(s.server.calls(endpoint)).toHaveLength(1)
+    expect(changed).not.toHaveBeenCalled()
+    s.server.answer(endpoint, {})
+    await tap()
+    expect(s.server.calls(endpoint)).toHaveLength(2)
+    expect(changed).toHaveBeenCalledExactlyOnceWith(...lists)
   })
 
   it('lets a failed submit be tried again', async () => {

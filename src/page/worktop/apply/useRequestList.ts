@@ -1,5 +1,6 @@
 // One request list (pending, processed, copied, own requests or drafts) on the list helper:
 // pages from 0, ended when the rows reach the reported count, searched by subject.
+import { shallowRef } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
@@ -34,13 +35,16 @@ export function useRequestList(
   const store = useAppStore()
   /** The text this list was last searched with; every later page asks for the same. */
   let searchText = ''
+  /** The same for the search box: a new record at every search, so the box shows what the rows answer. */
+  const searched = shallowRef({ text: '' })
 
   const list = usePagedList<ApprovalRow>({
     firstPage: 0,
     endRule: 'total',
-    fetchPage: async (page) => {
+    // Where the rows follow decides the page: rows taken out of the list have moved the
+    // later ones up on the server.
+    fetchPage: async (_page, shown) => {
       await yieldToPaint()
-      const shown = page === 0 ? 0 : list.rows.value.length
       const at = pageAt(shown)
       const env = await $ajax.post(
         $path[LIST_KINDS[kind].endpoint],
@@ -55,6 +59,7 @@ export function useRequestList(
   function getList(ask?: ListAsk): Promise<void> {
     if (!ask?.isSearch) return list.loadMore()
     searchText = ask.text
+    searched.value = { text: ask.text }
     return opts.keepRowsOnSearch ? list.refresh() : list.reset()
   }
 
@@ -66,7 +71,7 @@ export function useRequestList(
     if (!list.rows.value.length && list.state.value !== 'done') void list.loadMore()
   }
 
-  return { ...list, getList, removeRow }
+  return { ...list, searched, getList, removeRow }
 }
 
 export type RequestList = ReturnType<typeof useRequestList>

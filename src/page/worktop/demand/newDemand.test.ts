@@ -5,7 +5,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { FULL_MAIN, FULL_ROW } from '@test/demandFixtures'
 import { mountScreen } from '@test/mountScreen'
-import { networkDown, never, type Answers } from '@test/scriptedServer'
+import { networkDown, never, refuse, type Answers } from '@test/scriptedServer'
+import * as listChanges from '@/composables/listChanges'
 import type { FormField, TableForm } from '@/types/form'
 import { popupEntries } from '@/ui/popups'
 
@@ -137,19 +138,46 @@ describe('the editing page', () => {
     expect(s.toasts).toHaveBeenCalledWith('表单保存成功')
   })
 
-  it.each([
-    ['the demand could not be loaded', networkDown(), true],
-    ['the form has not built its rows yet', SAVED, false],
-  ])('sends nothing when %s', async (_case, details, rows) => {
-    buildRows = rows
+  it('tells the demand list of an audit that went through, not of a refused one', async () => {
+    const changed = vi.spyOn(listChanges, 'markChanged')
     const s = await open('/worktop/demand/newDemand?types=sh&fromPage=sh&demandId=XQ1', {
-      XQDEMANDDETAILS: details,
+      XQDEMANDDETAILS: SAVED,
+      XQSAVEAUDITDEMAND: refuse('400', '只有草稿可以修改'),
+    })
+    await s.button('审核').trigger('click')
+    await flushPromises()
+    expect(s.server.calls('XQSAVEAUDITDEMAND')).toHaveLength(1)
+    expect(changed).not.toHaveBeenCalled()
+    s.server.answer('XQSAVEAUDITDEMAND', {})
+    await s.button('审核').trigger('click')
+    await flushPromises()
+    expect(s.toasts).toHaveBeenCalledWith('表单提交成功')
+    expect(changed).toHaveBeenCalledWith('demands')
+  })
+
+  it('sends nothing when the form has not built its rows yet', async () => {
+    buildRows = false
+    const s = await open('/worktop/demand/newDemand?types=sh&fromPage=sh&demandId=XQ1', {
+      XQDEMANDDETAILS: SAVED,
     })
     expect(s.wrapper.findAll('.new-demand__bar button').map((b) => b.text())).toEqual(['审核'])
     await s.button('审核').trigger('click')
     await flushPromises()
     expect(s.server.calls('XQSAVEAUDITDEMAND')).toHaveLength(0)
   })
+
+  it.each(['sh', 'xg', 'bg'])(
+    'in mode %s, says the demand could not be loaded and offers no button to save it',
+    async (types) => {
+      const s = await open(`/worktop/demand/newDemand?types=${types}&fromPage=${types}&demandId=XQ1`, {
+        XQDEMANDDETAILS: networkDown(),
+      })
+      expect(s.wrapper.find('.loading-view').text()).toBe('无法获取数据，请检查网络')
+      expect(s.wrapper.find('.new-demand__bar').exists()).toBe(false)
+      expect(s.wrapper.find('.stub-form').exists()).toBe(false)
+      expect(s.platform.calls.waiting.open).toBe(false)
+    },
+  )
 })
 
 function cell(row: FormField[], key: string): FormField {

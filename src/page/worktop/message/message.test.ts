@@ -132,15 +132,20 @@ describe('message page', () => {
     expect(readNow.has('M1')).toBe(true)
   })
 
-  it('shows no time line without a time, and nothing for a failed or odd answer', async () => {
+  it('shows no time line without a time, and says so for a failed or odd answer', async () => {
     const s = await detail({ sysMessage: { title: '无时间', description: '' } })
     expect(s.wrapper.find('.message-detail__time').exists()).toBe(false)
-    for (const answer of [networkDown(), { sysMessage: 'x' }, null]) {
+    for (const [answer, said] of [
+      [networkDown(), '无法获取数据，请检查网络'],
+      [{ sysMessage: 'x' }, '数据加载失败'],
+      [null, '数据加载失败'],
+    ] as const) {
       readNow.clear()
       const t = await detail(answer)
       expect(readNow.size).toBe(0)
-      expect(t.wrapper.find('.message-detail__title').text()).toBe('')
-      expect(t.wrapper.find('.rich-text').text()).toBe('')
+      expect(t.wrapper.find('.message-detail__title').exists()).toBe(false)
+      expect(t.wrapper.find('.rich-text').exists()).toBe(false)
+      expect(t.wrapper.find('.loading-view').text()).toBe(said)
     }
   })
 

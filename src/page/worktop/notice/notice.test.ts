@@ -272,11 +272,16 @@ describe('article page', () => {
     expect(s.wrapper.find(gone).exists()).toBe(false)
   })
 
-  it('stays empty when the answer fails or holds no article, and is left busy by a slow one', async () => {
-    for (const answer of [networkDown(), { data: 'x' }, null]) {
+  it('says so when the answer fails or holds no article, and is left busy by a slow one', async () => {
+    for (const [answer, said] of [
+      [networkDown(), '无法获取数据，请检查网络'],
+      [{ data: 'x' }, '数据加载失败'],
+      [null, '数据加载失败'],
+    ] as const) {
       const s = await open(answer)
-      expect(s.wrapper.get('.notice-detail__title').text()).toBe('')
-      expect(s.wrapper.get('.rich-text').text()).toBe('')
+      expect(s.wrapper.find('.notice-detail__title').exists()).toBe(false)
+      expect(s.wrapper.find('.rich-text').exists()).toBe(false)
+      expect(s.wrapper.find('.loading-view').text()).toBe(said)
     }
     const slow = await open(() => never())
     expect(slow.platform.calls.waiting.open).toBe(true)

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import { formField } from '@test/formFields'
 import { never, refuse, type Answers } from '@test/scriptedServer'
+import * as listChanges from '@/composables/listChanges'
 import type { TableForm } from '@/types/form'
 import { popupEntries } from '@/ui/popups'
 
@@ -101,6 +102,7 @@ describe('request details', () => {
   })
 
   it('submits at the first node at once, once however often it is tapped, then goes back', async () => {
+    const changed = vi.spyOn(listChanges, 'markChanged')
     const s = await open('/worktop/detailsdcl?taskId=T1&runId=R1', {
       LEAVEFLOWAGENDAFORMDETAIL: detail({ isFirstNode: true, mapButton: { button: [{ operatortype: 1 }] } }),
     })
@@ -120,11 +122,14 @@ describe('request details', () => {
       runId: 'R1',
     })
     expect(s.toasts).toHaveBeenCalledWith('操作成功')
+    // The own requests list shows the request's new run status on the way back.
+    expect(changed).toHaveBeenCalledExactlyOnceWith('ownRequests')
     await vi.advanceTimersByTimeAsync(1000)
     expect(back).toHaveBeenCalledOnce()
   })
 
   it('agrees through the dialog, and can act again after a failed request', async () => {
+    const changed = vi.spyOn(listChanges, 'markChanged')
     const s = await open('/worktop/detailsdcl?taskId=T1&runId=R1', {
       LEAVEFLOWAGREEOPINION: refuse('400', '网络繁忙'),
     })
@@ -138,6 +143,7 @@ describe('request details', () => {
     expect(s.server.calls('LEAVEFLOWAGREEOPINION')[0]).toMatchObject({ voteAgree: 1, voteContent: '同意 !' })
     expect(s.wrapper.find('.dialog-view').exists()).toBe(false)
     expect(s.toasts).not.toHaveBeenCalledWith('操作成功')
+    expect(changed).not.toHaveBeenCalled()
     expect(s.button('同意').attributes('disabled')).toBeUndefined()
   })
 

@@ -3,6 +3,7 @@
 // the answer and goes back a second later.
 import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
+import { markChanged, type ChangedList } from '@/composables/listChanges'
 import { useTimeout, useTimers } from '@/composables/timers'
 import { pageIn, usePagedList } from '@/composables/usePagedList'
 import type { ResponseEnvelope as Envelope } from '@/types'
@@ -40,10 +41,11 @@ export function useSearchedList<T extends object>(ask: (page: number, search: st
 
 /**
  * `save(send, success)`: nothing while a save is on its way or done; else the waiting
- * indicator and `send`; on success the text `success` makes of the answer as a toast, and back
- * 1000 ms later. A failure leaves everything as it was (the HTTP client has said why).
+ * indicator and `send`; on success the lists it `changes` are told, the text `success` makes of
+ * the answer shows as a toast, and back 1000 ms later. A failure leaves everything as it was
+ * (the HTTP client has said why).
  */
-export function useSaveAndBack() {
+export function useSaveAndBack(changes: readonly ChangedList[] = []) {
   const router = useRouter()
   const busy = useBusyButton()
   const timers = useTimers()
@@ -55,6 +57,7 @@ export function useSaveAndBack() {
       $util.showWaiting()
       const env = await send()
       done = true
+      markChanged(...changes)
       const message = success(env)
       if (message) toast(message)
       timers.later(1000, () => router.goBack())

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
 import { networkDown, never } from '@test/scriptedServer'
+import * as listChanges from '@/composables/listChanges'
 
 const USER = { loginName: '10001', userId: 'u10001', token: 't' }
 const PATH = '/worktop/demand/pushList_result?pushId=TS1'
@@ -31,16 +32,19 @@ describe('push results, a save with nothing of its own to send', () => {
     ['with fewer than three stages', RESULTS],
   ])('does nothing %s', async (_, answer) => {
     vi.useFakeTimers()
+    const changed = vi.spyOn(listChanges, 'markChanged')
     const s = await mountScreen(PATH, { user: USER, answers: { XQDEMANDPUSHRESULTLIST: answer } })
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(s.server.calls('XQDEMANDPUSHRESULTLIST')[0]).toMatchObject({ loginName: '10001', pushId: 'TS1' })
     await tapSave(s)
     expect(s.server.calls('XQSAVEDEMANDPUSHRESULT')).toHaveLength(0)
+    expect(changed).not.toHaveBeenCalled()
   })
 
-  it('posts once on a double tap, with the loaded talent and stages', async () => {
+  it('posts once on a double tap, with the loaded talent and stages, and tells the push list', async () => {
     vi.useFakeTimers()
+    const changed = vi.spyOn(listChanges, 'markChanged')
     const three = {
       ...RESULTS,
       resultList: [...RESULTS.resultList, { id: 's3', pushNode: 'c', pushResult: '' }],
@@ -63,5 +67,6 @@ describe('push results, a save with nothing of its own to send', () => {
       resultList: [{ id: 's1', pushResult: '0' }, { id: 's2' }, { id: 's3' }],
     })
     expect(s.toasts).toHaveBeenCalledWith('保存成功')
+    expect(changed).toHaveBeenCalledWith('pushes')
   })
 })
