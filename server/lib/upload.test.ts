@@ -286,6 +286,28 @@ describe('attachment entries are kept only as the upload answered them', () => {
     expect(demo.ctx.approvals.requests.length).toBe(before)
   })
 
+  it("an approver's action naming an outside address is refused, and the request keeps its values", async () => {
+    const zhang = await demo.signIn('10001', '123456')
+    const run = demo.ctx.approvals.requests.find((r) => r.runId === 'R7001')!
+    const before = JSON.stringify(run.formData ?? null)
+    const fj = JSON.stringify([
+      { url: 'https://evil.example/x.pdf', id: 'F1', name: 'x.pdf', fileType: 'pdf' },
+    ])
+    const env = await demo.call('/app/leaveflow/agreeOpinion', {
+      token: zhang.token,
+      loginName: '10001',
+      taskId: 'T00002',
+      runId: 'R7001',
+      voteAgree: 1,
+      startNode: '',
+      voteContent: '同意',
+      formData: { main: { fields: { lcdh: run.lcdh, fj } }, sub: [], opinion: [] },
+    })
+    expect(env).toMatchObject({ code: '400', message: '附件无效，请重新上传：附件' })
+    expect(JSON.stringify(run.formData ?? null)).toBe(before)
+    expect(run.nodeId).not.toBeNull()
+  })
+
   it('a stored file is written back as the upload answered it, whatever else the entry says', async () => {
     const { send, flow } = await signedIn()
     const forged = {
