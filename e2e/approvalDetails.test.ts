@@ -75,7 +75,11 @@ test.describe('request details', () => {
     // The diagram is the running process's, drawn by the diagram host.
     await tab(page, '流程图').click()
     const diagram = page.locator('.details-images__img')
-    await expect(diagram).toHaveAttribute('src', /\/bpm\/bpmImage\?processInstanceId=PI7001&v=\d+$/)
+    const instance = ownServer.ctx.approvals.requests.find((r) => r.runId === 'R7001')!.processInstanceId
+    await expect(diagram).toHaveAttribute(
+      'src',
+      new RegExp(`/bpm/bpmImage\\?processInstanceId=${instance}&v=\\d+$`),
+    )
     await expect.poll(() => diagram.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await page.screenshot({ path: info.outputPath('diagram.png') })
     await tab(page, '审批历史').click()

@@ -18,9 +18,42 @@ export interface ServerOptions {
   demoTools?: boolean
 }
 
+/** Largest request body taken (uploads stream to disk and have bounds of their own). */
+export const BODY_LIMIT = 1024 * 1024
+/** Bodies read into memory at once, all requests together; beyond it a request waits its turn. */
+export const BODIES_IN_FLIGHT = 64 * 1024 * 1024
+
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const ctx = createCtx({ quiet: opts.quiet, demoTools: opts.demoTools ?? demoToolsFromEnv() })
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
+  // The uploads' folder goes with the server.
+  app.addHook('onClose', async () => ctx.uploads.close())
+
+  // What bodies are read into memory is bounded in all, by their declared sizes (a body without
+  // one counts as the largest); a request beyond the bound is answered before its body is read.
+  // Uploads are written to disk as they come and are not counted here.
+  let inFlight = 0
+  app.addHook('onRequest', (req, reply, done) => {
+    const type = String(req.headers['content-type'] ?? '')
+    const hasBody =
+      req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined
+    if (!hasBody || type.startsWith('multipart/form-data')) return done()
+    const declared = Number(req.headers['content-length'])
+    const bytes = Number.isSafeInteger(declared) && declared >= 0 ? declared : BODY_LIMIT
+    if (inFlight + bytes > BODIES_IN_FLIGHT) {
+      reply.raw.once('finish', () => req.raw.resume())
+      return reply.status(200).send(fail('503', '服务器繁忙，请稍后再试'))
+    }
+    inFlight += bytes
+    let held = true
+    const release = () => {
+      if (held) inFlight -= bytes
+      held = false
+    }
+    reply.raw.once('finish', release)
+    reply.raw.once('close', release)
+    done()
+  })
 
   // Bad input never crashes and never answers a stack: a failure envelope with a message.
   app.setErrorHandler((err, _req, reply) => {
@@ -87,6 +120,9 @@ async function main() {
   const quiet = process.env.DEMO_QUIET === '1'
   const { app, ctx } = await buildServer({ quiet })
   await app.listen({ port, host })
+  // Closing removes the uploads' folder; an interrupt would skip it.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => void app.close().finally(() => process.exit(0)))
   console.log(`Demo server at http://${host}:${port}/`)
   console.log(
     ctx.demoTools

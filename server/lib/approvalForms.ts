@@ -4,6 +4,7 @@
 // area and the home page's count read the same records, so both show at once.
 import {
   definitionOf,
+  newProcessInstanceId,
   nextRunId,
   nextTaskId,
   RUN,
@@ -362,7 +363,7 @@ export function submitRun(
   run.createTime = when
   run.subject = draft ? run.subject : subjectOf(def, who, now)
   run.lcdh ||= `LC${when.slice(0, 4)}${when.slice(5, 7)}${String(n % 10000).padStart(4, '0')}`
-  run.processInstanceId ||= `PI${n}`
+  run.processInstanceId ||= newProcessInstanceId()
   run.copyTo = copyTo
   const [first, next] = def.nodes
   const starterTask = nextTaskId(store)

@@ -3,6 +3,7 @@
 // opinions, and drafts (runs that were saved, not submitted). Every list the app shows is
 // a query over these, so an action that changes a run or a task shows in every list and
 // in the home page's count at once.
+import { randomBytes } from 'node:crypto'
 import { companyInstant, companyStamp } from './companyTime'
 import { BadInput, Refusal } from './envelope'
 
@@ -99,9 +100,18 @@ export interface ApprovalSeed {
 
 const number = (id: string) => Number(/\d+$/.exec(id)?.[0] ?? 0)
 
+/**
+ * A new process instance id. The diagram host answers anyone who names one (an <img> sends no
+ * token), so it is unguessable: only the request's details hand it out.
+ */
+export function newProcessInstanceId(): string {
+  return `PI${randomBytes(16).toString('hex')}`
+}
+
 /** A store of its own for one server: the seed is copied, never changed. */
 export function createApprovalStore(seed: ApprovalSeed): ApprovalStore {
   const copy = structuredClone(seed)
+  for (const r of copy.requests) if (r.processInstanceId) r.processInstanceId = newProcessInstanceId()
   return {
     ...copy,
     lastRun: Math.max(0, ...copy.requests.map((r) => number(r.runId))),
@@ -344,7 +354,7 @@ export function fillPending(
       nodeId: def.nodes[1].nodeId,
       lcdh: `LC${runId.slice(1)}`,
       businessKey: `BK${runId.slice(1)}`,
-      processInstanceId: `PI${runId.slice(1)}`,
+      processInstanceId: newProcessInstanceId(),
       copyTo: [],
     })
     store.tasks.push({

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { PasswordHash } from './passwords'
 import { createApprovalStore, type ApprovalSeed, type ApprovalStore } from './approvals'
+import { createFileStore, type FileStore } from './fileStore'
 
 /** A person the company knows. `password` is absent until the person has an app account. */
 export interface Employee {
@@ -139,6 +140,11 @@ export interface Ctx {
    * page writes a customer's welfare, overtime compensation and remarks.
    */
   demandCustomers: DemandCustomerData
+  /**
+   * Uploaded files (the approval forms' and the demand file host's), bounded in all and per
+   * user; the areas that save records naming them say so (`referencedBy`), and those stay.
+   */
+  uploads: FileStore
   /** Set by the demand area when it starts: how the other demand areas read its demands. */
   demandLookup?: DemandLookup
   log: (msg: string) => void
@@ -186,6 +192,9 @@ export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): 
     ...readSeed<Pick<ApprovalSeed, 'definitions'>>('approvalProcesses.json'),
     ...readSeed<Omit<ApprovalSeed, 'definitions'>>('approvals.json'),
   })
+  const uploads = createFileStore()
+  // Saved requests and drafts keep the attachments their values name.
+  uploads.referencedBy(() => approvals.requests.map((r) => (r.formData ? JSON.stringify(r.formData) : '')))
   const reminders = readSeed<{ reminders: Record<string, ReminderFlags> }>('questionnaire.json').reminders
   return {
     employees,
@@ -196,6 +205,7 @@ export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): 
     demo: { code: null, service: 'both', remaining: 0 },
     demoTools: opts.demoTools ?? false,
     demandCustomers: readSeed<DemandCustomerData>('demandCustomers.json'),
+    uploads,
     log: opts.quiet ? () => {} : (msg) => console.log(`[demo] ${msg}`),
     startSession(e) {
       // Idle sessions nobody asks about again go here, so the map does not only grow.

@@ -99,6 +99,23 @@ export function appPolicy(env: Settings, inline: InlineParts = { scripts: [], st
   ].join('; ')
 }
 
+/**
+ * The hosts whose files the app opens in its document viewers (attachments of the main host,
+ * the demand file host, the learning files), as configured; a base left unset is the host the
+ * viewer itself is served from, `own`.
+ */
+export function fileOrigins(env: Settings, own: string): string[] {
+  const main = env.VITE_MAIN_BASE ?? ''
+  const below = (key: string, path: string) => env[key] || (main ? main + path : '')
+  const at = (address: string) => (address ? originOf(address) : own)
+  return uniq([
+    own,
+    at(main),
+    at(below('VITE_FILE_HOST_BASE', '/files')),
+    at(below('VITE_LEARNING_FILE_BASE', '/lms-files')),
+  ])
+}
+
 /** The texts of the inline `<script>` (without `src`) and `<style>` elements of a page. */
 export function inlineParts(html: string): InlineParts {
   const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1])

@@ -29,6 +29,29 @@ function switched(ctx: Ctx, service: 'main' | 'learning'): string | null {
   return code
 }
 
+/** Longest text any field may hold; a route that takes longer ones (a picture as a data URL) says so. */
+export const MAX_TEXT = 32 * 1024
+const MAX_DEPTH = 20
+
+/** The path of the first text in `v` longer than `max`, or of a nesting deeper than any form's; null when none. */
+function overlong(v: unknown, max: number, path: string, depth = 0): string | null {
+  if (typeof v === 'string') return v.length > max ? path : null
+  if (!v || typeof v !== 'object') return null
+  if (depth > MAX_DEPTH) return path
+  for (const [k, x] of Object.entries(v)) {
+    const found = overlong(x, max, path ? `${path}.${k}` : k, depth + 1)
+    if (found !== null) return found
+  }
+  return null
+}
+
+/** Refuses fields holding a text the server would keep beyond any sensible size. */
+function boundedTexts(fields: Fields, max = MAX_TEXT): Fields {
+  const path = overlong(fields, max, '')
+  if (path !== null) throw new BadInput(`内容过长：${path}`)
+  return fields
+}
+
 /** The envelope's `data` record: the JSON body of a POST, or the query parameter `data` of a GET. */
 function envelopeFields(req: FastifyRequest): Fields {
   let env: unknown
@@ -81,7 +104,7 @@ export function mainRoute(
   ctx: Ctx,
   path: string,
   handler: Handler,
-  opts: { auth?: boolean } = {},
+  opts: { auth?: boolean; maxText?: number; bodyLimit?: number } = {},
 ) {
   const auth = opts.auth !== false
   const run = async (req: FastifyRequest, reply: FastifyReply) =>
@@ -94,12 +117,13 @@ export function mainRoute(
         const fields = envelopeFields(req)
         const session = ctx.session(fields.token)
         if (auth && !session) return envelope(fail(EXPIRED, EXPIRED_MESSAGE))
+        boundedTexts(fields, opts.maxText)
         const employee = session ? (ctx.employees.get(session.loginName) ?? null) : null
         return handler(fields, { session, employee, req, reply })
       },
       false,
     )
-  app.post(path, run)
+  app.post(path, opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}, run)
   app.get(path, run)
 }
 
@@ -129,6 +153,7 @@ export function learningRoute(
           const fields: Fields =
             method === 'GET' ? { ...(req.query as Fields) } : isRecord(req.body) ? req.body : {}
           if (method === 'POST' && !isRecord(req.body)) throw new BadInput('请求体必须是 JSON 对象')
+          boundedTexts(fields)
           const employee = ctx.employees.get(session.loginName) ?? null
           return handler(fields, { session, employee, req, reply })
         },

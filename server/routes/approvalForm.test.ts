@@ -80,7 +80,7 @@ describe('option lists of the process forms', () => {
 describe('attachment uploads', () => {
   it('stores a checked file under a name of its own and serves it back', async () => {
     const me = await signIn()
-    const env = await upload([['photo', ['../../scan.png', PNG]], ...appParts(me.token, '10001', '病假条')])
+    const env = await upload([...appParts(me.token, '10001', '病假条'), ['photo', ['../../scan.png', PNG]]])
     expect(env.code).toBe('0')
     const [file] = env.data
     expect(file.name).toBe('病假条.png')
@@ -96,24 +96,26 @@ describe('attachment uploads', () => {
   it('answers one entry per file', async () => {
     const me = await signIn()
     const env = await upload([
+      ...appParts(me.token),
       ['photo', ['a.png', PNG]],
       ['photo', ['b.pdf', Buffer.from('%PDF-1.4\n')]],
-      ...appParts(me.token),
     ])
     expect(env.data.map((f: { name: string }) => f.name)).toEqual(['a.png', 'b.pdf'])
   })
 
   it.each([
-    ['without a token', [['photo', ['a.png', PNG]], ...appParts('')], '122'],
-    ['with a stale token', [['photo', ['a.png', PNG]], ...appParts('nope')], '122'],
+    ['without a token', [...appParts(''), ['photo', ['a.png', PNG]]], '122'],
+    ['with a stale token', [...appParts('nope'), ['photo', ['a.png', PNG]]], '122'],
+    // Who uploads is known before any file is read, or not at all.
+    ['with the token only after the files', [['photo', ['a.png', PNG]], ...appParts('TOKEN')], '122'],
     ['without any file', appParts('TOKEN'), '400'],
     [
       'a page disguised as a picture',
-      [['photo', ['a.png', Buffer.from('<html>')]], ...appParts('TOKEN')],
+      [...appParts('TOKEN'), ['photo', ['a.png', Buffer.from('<html>')]]],
       '415',
     ],
-    ['a script', [['photo', ['a.html', Buffer.from('<script>')]], ...appParts('TOKEN')], '415'],
-    ['in the name of someone else', [['photo', ['a.png', PNG]], ...appParts('TOKEN', '10002')], '403'],
+    ['a script', [...appParts('TOKEN'), ['photo', ['a.html', Buffer.from('<script>')]]], '415'],
+    ['in the name of someone else', [...appParts('TOKEN', '10002'), ['photo', ['a.png', PNG]]], '403'],
   ] as [string, [string, string | [string, Buffer]][], string][])(
     'refuses an upload %s',
     async (_w, parts, code) => {
@@ -389,6 +391,29 @@ describe('process diagram', () => {
       (await demo.app.inject({ method: 'GET', url: '/bpm/bpmImage?definitionId=nope' })).statusCode,
     ).toBe(404)
     expect((await demo.app.inject({ method: 'GET', url: '/bpm/bpmImage' })).statusCode).toBe(404)
+  })
+
+  it("draws a request's diagram only under an id that its details give and nobody could count to", async () => {
+    const diagram = async (id: string) =>
+      (await demo.app.inject({ method: 'GET', url: `/bpm/bpmImage?processInstanceId=${id}&v=1` })).statusCode
+    // Counting through the ids of the seed and of new requests finds nothing.
+    for (const guess of ['PI7001', 'PI7002', 'PI7040', 'PI1', 'PI9001'])
+      expect(await diagram(guess)).toBe(404)
+    const wang = await signIn('10003', 'ondrel2027')
+    await call(
+      '/app/leaveflow/submitFlowForm',
+      sendFields(wang.token, '10003', { defId: 'D1001', formData: leaveData() }),
+    )
+    const ids = demo.ctx.approvals.requests.map((r) => r.processInstanceId).filter(Boolean)
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const id of ids) expect(id).toMatch(/^PI[0-9a-f]{32}$/)
+    const zhang = await signIn('10001', '123456')
+    const detail = await call('/app/leaveflow/agendaFormDetail', {
+      token: zhang.token,
+      loginName: '10001',
+      taskId: 'T00002',
+    })
+    expect(await diagram(detail.data.processInstanceId)).toBe(200)
   })
 })
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { definitionOf, RUN, timeText } from '../lib/approvals'
 import {
   draftFormRecord,
+  formOf,
   missingRequired,
   newFormRecord,
   ownDraft,
@@ -13,17 +14,19 @@ import {
   type FormsSeed,
 } from '../lib/approvalForms'
 import { readSeed, type Ctx } from '../lib/context'
-import { BadInput } from '../lib/envelope'
+import { BadInput, Refusal } from '../lib/envelope'
+import { keptFormData } from '../lib/formAttachments'
 import { employeeOf, ownLoginName } from '../lib/identity'
 import { text, type Fields } from '../lib/fields'
 import { mainRoute } from '../lib/routes'
 import { drawProcess } from './flow/diagram'
+import { fileBody } from '../lib/fileStore'
 import { uploadRoute } from '../lib/upload'
 
 // The dynamic process forms: a new request's form and a draft's, submit and save as draft
 // (into the shared process records), the option lists the fields load, the attachment
-// uploads (stored in memory, served back by a name the server chose) and the process
-// diagrams. The viewer stand-ins that attachment links open are the learning area's.
+// uploads (stored on disk in the shared upload store, served back by a name the server chose)
+// and the process diagrams. The viewer stand-ins that attachment links open are the learning area's.
 
 type ItemTypes = Record<string, Record<string, { key: string; value: string }[]>>
 interface OptionsSeed {
@@ -33,17 +36,10 @@ interface OptionsSeed {
   ranks: { name: string }[]
 }
 
-interface StoredFile {
-  bytes: Buffer
-  mime: string
-  name: string
-  owner: string
-}
-
-/** Files kept at most; the oldest go first (the demo keeps them in memory). */
-const KEEP_FILES = 200
 /** Files one upload may carry. */
 const MAX_FILES_PER_UPLOAD = 10
+/** Drafts one user may keep; more wait until some are submitted or deleted. */
+export const MAX_DRAFTS = 30
 
 export default async function registerApprovalForm(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const seed = readSeed<OptionsSeed>('formsOptions.json')
@@ -74,7 +70,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
-    const data = readFlowFormData(f.formData)
+    const data = keptFormData(readFlowFormData(f.formData), formOf(forms, def), ctx.uploads)
     const missing = missingRequired(forms, def, data)
     if (missing.length) throw new BadInput('请填写：' + missing.join('、'))
     // Copied to the people chosen as 抄送人 (their ids travel in the companion field).
@@ -91,13 +87,18 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
-    const run = saveDraftRun(store, def, employeeOf(caller), readFlowFormData(f.formData), draft, new Date())
+    const data = keptFormData(readFlowFormData(f.formData), formOf(forms, def), ctx.uploads)
+    const drafts = store.requests.filter((r) => r.starter === loginName && r.status === RUN.draft).length
+    if (!draft && drafts >= MAX_DRAFTS)
+      throw new Refusal('400', `草稿最多保存${MAX_DRAFTS}份，请先删除不用的草稿`)
+    const run = saveDraftRun(store, def, employeeOf(caller), data, draft, new Date())
     ctx.log(`approval: ${loginName} saved draft ${run.runId}`)
     return null
   })
 
   // The diagram host: a process by its definition (a new request stands at its first node),
-  // or a running one by its instance. Pictures carry no token, as <img> asks for them.
+  // or a running one by its instance. Pictures carry no token, as <img> asks for them: a
+  // request's instance id is unguessable, and only its details give it to those who may see it.
   app.get('/bpm/bpmImage', async function processDiagram(req, reply) {
     const q = req.query as Record<string, unknown>
     const definitionId = typeof q.definitionId === 'string' ? q.definitionId : ''
@@ -119,7 +120,6 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(drawProcess(def.processName, nodes, current, ended))
   })
-  const files = new Map<string, StoredFile>()
   let fileSeq = 0
 
   mainRoute(app, ctx, '/app/selector/selectItemType', function selectItemType(f, caller) {
@@ -148,21 +148,21 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
   await uploadRoute(
     app,
     ctx,
-    { path: '/app/leaveflow/photo', fileField: 'photo', maxFiles: MAX_FILES_PER_UPLOAD },
-    function storeFlowFiles(checked, session) {
-      const data = checked.map((c) => {
-        const stored = `${randomBytes(8).toString('hex')}.${c.ext}`
-        files.set(stored, { bytes: c.bytes, mime: c.mime, name: c.name, owner: session.loginName })
-        return { filename: `/flowFiles/${stored}`, id: `F${++fileSeq}`, name: c.name }
-      })
-      while (files.size > KEEP_FILES) files.delete(files.keys().next().value!)
-      ctx.log(`upload ${session.loginName} ${data.length} file(s)`)
-      return data
+    {
+      path: '/app/leaveflow/photo',
+      fileField: 'photo',
+      maxFiles: MAX_FILES_PER_UPLOAD,
+      kind: 'flow',
+      name: (ext) => ({ key: `${randomBytes(8).toString('hex')}.${ext}`, id: `F${++fileSeq}` }),
+    },
+    function storedFlowFiles(stored, session) {
+      ctx.log(`upload ${session.loginName} ${stored.length} file(s)`)
+      return stored.map((s) => ({ filename: `/flowFiles/${s.key}`, id: s.id, name: s.name }))
     },
   )
 
   app.get<{ Params: { name: string } }>('/flowFiles/:name', async function flowFile(req, reply) {
-    const file = files.get(req.params.name)
+    const file = ctx.uploads.get(req.params.name, 'flow')
     if (!file) return reply.status(404).type('text/plain').send('Not found')
     const image = file.mime.startsWith('image/') || file.mime === 'application/pdf'
     return reply
@@ -173,6 +173,6 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
         'Content-Disposition',
         `${image ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
       )
-      .send(file.bytes)
+      .send(fileBody(file))
   })
 }

@@ -64,7 +64,8 @@ export default function registerAttendance(app: FastifyInstance, ctx: Ctx): void
   mainRoute(app, ctx, '/app/clock/record/add', function recordAdd(f, caller) {
     const loginName = ownLoginName(f, caller, 'empNo')
     const rec = clock.add(loginName, {
-      employeeName: text(f, 'employeeName', employeeOf(caller).cname),
+      // The name is the account's, whatever the phone sends.
+      employeeName: employeeOf(caller).cname,
       imei: text(f, 'imei', ''),
       clockTime: text(f, 'clockTime', ''),
       clockAddress: text(f, 'clockAddress', ''),

@@ -226,6 +226,13 @@ export interface ClockBook {
   add(loginName: string, c: ClockIn): ClockRecord
 }
 
+/** Longest device identifier taken (IMEIs, UUIDs and vendor ids are far shorter). */
+export const MAX_IMEI = 64
+/** Clock-ins one employee may make a day; overtime brings a few. */
+export const MAX_CLOCKS_PER_DAY = 50
+/** Longest phone time kept beside the server's ("YYYY-MM-DD HH:mm:ss"). */
+const MAX_PHONE_TIME = 32
+
 const coord = (v: unknown): number | null => {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null
   const n = Number(v)
@@ -272,6 +279,9 @@ export function createClockBook(seed: ClockSeed, now: () => Date): ClockBook {
       const list = places.get(loginName)
       if (!list) throw new Refusal('1', '该员工没有维护工作地点，无法打卡')
       if (!c.imei) throw new Refusal('1', '手机定位失败，无法打卡')
+      // eslint-disable-next-line no-control-regex
+      if (c.imei.length > MAX_IMEI || /[\u0000-\u001f\u007f]/.test(c.imei))
+        throw new BadInput('参数格式不正确：imei')
       const longitude = coord(c.clockLongitude)
       const latitude = coord(c.clockLatitude)
       if (longitude === null || latitude === null)
@@ -285,14 +295,21 @@ export function createClockBook(seed: ClockSeed, now: () => Date): ClockBook {
         return distanceMetres({ longitude: pl, latitude: pa }, { longitude, latitude }) <= radius
       })
       if (!match) throw new Refusal('1', '不在考勤范围内，无法打卡!')
+      const t = now()
+      const day = companyDay(t)
+      if (
+        (records.get(loginName) ?? []).filter((r) => r.clockTime.startsWith(day)).length >= MAX_CLOCKS_PER_DAY
+      )
+        throw new Refusal('1', '今日打卡次数已达上限')
       const rec: ClockRecord = {
-        clockTime: companyStamp(now()),
+        clockTime: companyStamp(t),
         clockAddress: match.address,
-        clockLongitude: c.clockLongitude,
-        clockLatitude: c.clockLatitude,
+        // As numbers read them: a long run of digits keeps nothing more.
+        clockLongitude: String(longitude),
+        clockLatitude: String(latitude),
         employeeName: c.employeeName,
         imei: c.imei,
-        phoneClockTime: c.clockTime,
+        phoneClockTime: c.clockTime.slice(0, MAX_PHONE_TIME),
       }
       records.set(loginName, [rec, ...(records.get(loginName) ?? [])])
       return rec

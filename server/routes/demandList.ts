@@ -133,7 +133,14 @@ export function readFormData(f: Fields): DemandFormData {
   }
 }
 
-export function createDemandStore(seed: DemandSeed) {
+/** Drafts one user may keep; more wait until some are sent to audit or deleted. */
+export const MAX_DEMAND_DRAFTS = 30
+
+/**
+ * `fileName` gives the shown name of a file on the file host, or nothing when there is no such
+ * file: an attachment is kept only as the upload answered it.
+ */
+export function createDemandStore(seed: DemandSeed, fileName: (id: string) => string | undefined) {
   const demands: Demand[] = structuredClone(seed.demands)
   let seq = demands.length
   let rowSeq = 1000
@@ -159,8 +166,9 @@ export function createDemandStore(seed: DemandSeed) {
     d.attachList = d.attachList.filter((a) => !gone.has(a.id))
     for (const a of fd.attachList) {
       const path = plain(a.id)
-      const name = plain(a.filename)
-      if (!path || !name) throw new BadInput('参数格式不正确：formData.attachList')
+      const name = path ? fileName(path) : undefined
+      if (!path || !plain(a.filename)) throw new BadInput('参数格式不正确：formData.attachList')
+      if (!name) throw new BadInput(`附件无效，请重新上传：${plain(a.filename)}`)
       d.attachList.push({ id: `A${++fileSeq}`, path, name })
     }
     const dropped = new Set(fd.deleteChild)
@@ -237,6 +245,11 @@ export function createDemandStore(seed: DemandSeed) {
       const isNew = created(d)
       if (!isNew) editableDraft(d, who)
       else if (!roleOf(who.loginName).toEdit) throw new Refusal('403', '无权新建需求')
+      else if (
+        demands.filter((x) => x.owner === who.loginName && x.statusName === STATUS.draft).length >=
+        MAX_DEMAND_DRAFTS
+      )
+        throw new Refusal('400', `需求草稿最多保存${MAX_DEMAND_DRAFTS}份，请先删除不用的草稿`)
       apply(d, fd)
       if (isNew) demands.unshift(d)
       history(d, who, isNew ? '新建需求草稿' : '修改需求草稿')
@@ -310,7 +323,12 @@ export function createDemandStore(seed: DemandSeed) {
 export type DemandStore = ReturnType<typeof createDemandStore>
 
 export default function registerDemandList(app: FastifyInstance, ctx: Ctx): void {
-  const store = createDemandStore(readSeed<DemandSeed>('demands.json'))
+  const store = createDemandStore(
+    readSeed<DemandSeed>('demands.json'),
+    (id) => ctx.uploads.get(id, 'fileHost')?.name,
+  )
+  // The file host keeps the files that demands name.
+  ctx.uploads.referencedBy(() => store.demands.flatMap((d) => d.attachList.map((a) => a.path)))
   // What the distribution reads of the demands: those the user may see, and the right to distribute.
   ctx.demandLookup = {
     demandOf(id, loginName) {

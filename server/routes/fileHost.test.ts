@@ -98,12 +98,13 @@ describe('the demand upload', () => {
       ['fileId', '0'],
       ['token', token],
     ]
-    expect((await upload([['myFiles', ['a.png', PNG]], ...parts('stale')])).code).toBe('122')
-    expect((await upload([['myFiles', ['a.png', PNG]], ...parts(me.token, '10001')])).code).toBe('403')
-    expect((await upload([['myFiles', ['a.png', Buffer.from('text')]], ...parts(me.token)])).code).toBe('415')
-    const env = await upload([['myFiles', ['a.png', PNG]], ...parts(me.token)])
+    expect((await upload([...parts('stale'), ['myFiles', ['a.png', PNG]]])).code).toBe('122')
+    expect((await upload([...parts(me.token, '10001'), ['myFiles', ['a.png', PNG]]])).code).toBe('403')
+    expect((await upload([...parts(me.token), ['myFiles', ['a.png', Buffer.from('text')]]])).code).toBe('415')
+    const env = await upload([...parts(me.token), ['myFiles', ['a.png', PNG]]])
     expect(env.code).toBe('0')
-    expect(env.data).toEqual([{ id: expect.stringMatching(/^fh-\d+$/), filename: '现场照片.png' }])
+    // Random ids: nobody counts their way through the files of others.
+    expect(env.data).toEqual([{ id: expect.stringMatching(/^fh-[0-9a-f]{32}$/), filename: '现场照片.png' }])
     const cookie = await signOnBrowser()
     const file = await fetch(`${demo.base}/files/download/${env.data[0].id}`, { headers: { cookie } })
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG)

@@ -1,8 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
+import { fileBody } from '../lib/fileStore'
 import { uploadRoute } from '../lib/upload'
 import { ACCEPTED } from './flow/files'
 
@@ -11,26 +12,18 @@ import { ACCEPTED } from './flow/files'
 // ticket for one service address (POST on the granting ticket), and the file host's sign-on
 // page, which takes a service ticket once and sets its own cookie. Files are served under
 // /files/download/<id> to a browser that has signed on, and to nobody else. The upload of the
-// demand pages (/app/demand/uploadFiles) stores into the same host, for a live token only.
+// demand pages (/app/demand/uploadFiles) stores into the same host, for a live token only,
+// under random ids (the shared upload store keeps the files, seeded ones beside them).
 
 interface FileHostSeed {
   account: { username: string; password: string }
   files: { id: string; name: string; file: string; owner: string }[]
 }
 
-interface HostedFile {
-  bytes: Buffer
-  mime: string
-  name: string
-  owner: string
-}
-
 /** Lifetimes of the tickets and of a signed-on browser, in ms. */
 const GRANTING_MS = 8 * 3600_000
 const SERVICE_MS = 5 * 60_000
 const SESSION_MS = 8 * 3600_000
-/** Uploaded files kept at most (in memory); the oldest go first, seeded ones never. */
-const KEEP_UPLOADS = 200
 const COOKIE = 'FHSESSION'
 
 const here = import.meta.url
@@ -64,18 +57,21 @@ function formBody(body: unknown): URLSearchParams {
 
 export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const seed = readSeed<FileHostSeed>('fileHost.json')
-  const files = new Map<string, HostedFile>()
   for (const f of seed.files) {
     const ext = f.name.slice(f.name.lastIndexOf('.') + 1).toLowerCase()
-    files.set(f.id, {
-      bytes: readFileSync(dataDir + f.file),
-      mime: ACCEPTED[ext]?.mime ?? 'application/octet-stream',
-      name: f.name,
+    const path = dataDir + f.file
+    ctx.uploads.seed({
+      key: f.id,
+      id: f.id,
+      kind: 'fileHost',
       owner: f.owner,
+      name: f.name,
+      ext,
+      mime: ACCEPTED[ext]?.mime ?? 'application/octet-stream',
+      size: statSync(path).size,
+      path,
     })
   }
-  const uploads: string[] = []
-  let fileSeq = 100
   const grantingTickets = new Map<string, number>()
   const serviceTickets = new Map<string, { service: string; expires: number }>()
   const signedOn = new Map<string, number>()
@@ -153,7 +149,7 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
   app.get<{ Params: { id: string } }>('/files/download/:id', async function download(req, reply) {
     if (!signedOnBrowser(req))
       return reply.status(401).type('text/plain; charset=utf-8').send('未登录文件服务')
-    const file = files.get(req.params.id)
+    const file = ctx.uploads.get(req.params.id, 'fileHost')
     if (!file) return reply.status(404).type('text/plain').send('Not found')
     const inline = file.mime.startsWith('image/') || file.mime === 'application/pdf'
     return reply
@@ -165,24 +161,27 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
         'Content-Disposition',
         `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
       )
-      .send(file.bytes)
+      .send(fileBody(file))
   })
 
-  // The demand pages' upload stores into the same host, for a live token only.
+  // The demand pages' upload stores into the same host, for a live token only; nobody can
+  // count their way through the ids.
   await uploadRoute(
     app,
     ctx,
-    { path: '/app/demand/uploadFiles', fileField: 'myFiles', maxFiles: 5 },
-    function storeDemandFiles(checked, session) {
-      const data = checked.map((c) => {
-        const id = `fh-${++fileSeq}`
-        files.set(id, { bytes: c.bytes, mime: c.mime, name: c.name, owner: session.loginName })
-        uploads.push(id)
-        return { id, filename: c.name }
-      })
-      while (uploads.length > KEEP_UPLOADS) files.delete(uploads.shift()!)
-      ctx.log(`demand upload ${session.loginName} ${data.length} file(s)`)
-      return data
+    {
+      path: '/app/demand/uploadFiles',
+      fileField: 'myFiles',
+      maxFiles: 5,
+      kind: 'fileHost',
+      name: () => {
+        const id = `fh-${randomBytes(16).toString('hex')}`
+        return { key: id, id }
+      },
+    },
+    function storedDemandFiles(stored, session) {
+      ctx.log(`demand upload ${session.loginName} ${stored.length} file(s)`)
+      return stored.map((s) => ({ id: s.id, filename: s.name }))
     },
   )
 }

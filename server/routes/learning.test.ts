@@ -106,8 +106,36 @@ describe('learning service', () => {
     const pdf = await server.app.inject({ url: '/lms-files/courses/onboarding-guide.pdf' })
     expect(pdf.body.startsWith('%PDF-')).toBe(true)
     expect(
-      (await server.app.inject({ url: '/upload/pdfjs/web/viewer.html' })).headers['content-type'],
+      (
+        await server.app.inject({
+          url: '/upload/pdfjs/web/viewer.html?file=/lms-files/courses/onboarding-guide.pdf',
+        })
+      ).headers['content-type'],
     ).toContain('text/html')
     expect((await server.app.inject({ url: '/lms-files/../learning.json' })).statusCode).toBe(404)
   })
+
+  it.each([
+    ['an attachment of the main host', '/flowFiles/0123456789abcdef.pdf', 200],
+    ['a course file, by its full address', 'http://localhost/lms-files/courses/onboarding-guide.pdf', 200],
+    ['a demand file', '/files/download/fh-0002', 200],
+    ['a file of an outside host', 'https://evil.example/x.pdf', 400],
+    ['an address without a scheme', '//evil.example/x.pdf', 400],
+    ['a script address', 'javascript:alert(1)', 400],
+    ['no address', '', 400],
+  ])(
+    'the PDF viewer stand-in, given %s, answers %i: only files of the configured hosts',
+    async (_w, file, status) => {
+      const res = await server.app.inject({
+        url: `/upload/pdfjs/web/viewer.html?file=${encodeURIComponent(file)}`,
+      })
+      expect(res.statusCode).toBe(status)
+      if (status === 200) {
+        // The page itself may embed nothing from elsewhere either.
+        expect(res.headers['content-security-policy']).toContain('object-src http://localhost;')
+        expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+      expect(res.headers['content-security-policy']).toContain('frame-src http://localhost;')
+      } else expect(res.body).toContain('不能预览此地址的文件')
+    },
+  )
 })

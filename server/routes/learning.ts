@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { readSeed, type Ctx } from '../lib/context'
+import { fileOrigins, inlineParts, sha256Source } from '../lib/csp'
 import { BadInput, fail, ok } from '../lib/envelope'
 import { int, isRecord, text, type Fields } from '../lib/fields'
 import { learningRoute, type Caller } from '../lib/routes'
@@ -132,11 +133,38 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
     return ok({ offsetMs: clockOffset })
   })
 
-  // Stand-ins for the two outside viewers the document page opens.
+  // Stand-ins for the two outside viewers the document page opens. The PDF viewer is the main
+  // host's own page: it shows files of the configured hosts only, never an address a link chose.
   const pdfViewer = readFileSync(viewersDir + 'pdf.html', 'utf8')
   const officeViewer = readFileSync(viewersDir + 'office.html', 'utf8')
-  app.get('/upload/pdfjs/web/viewer.html', (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(pdfViewer),
-  )
+  const pdfInline = inlineParts(pdfViewer)
+  app.get('/upload/pdfjs/web/viewer.html', (req, reply) => {
+    const raw = (req.query as Record<string, unknown>).file
+    let hosts: string[] = []
+    let file: URL | null = null
+    try {
+      const own = new URL(`${req.protocol}://${req.headers.host ?? ''}`).origin
+      hosts = fileOrigins(process.env, own)
+      if (typeof raw === 'string' && raw) file = new URL(raw, own)
+    } catch {
+      // no address at all
+    }
+    if (!file || !/^https?:$/.test(file.protocol) || !hosts.includes(file.origin))
+      return reply
+        .status(400)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>PDF 预览</title><p>不能预览此地址的文件</p>')
+    const policy = [
+      `default-src 'none'`,
+      `script-src ${pdfInline.scripts.map(sha256Source).join(' ')}`,
+      `style-src ${pdfInline.styles.map(sha256Source).join(' ')}`,
+      // A browser's PDF viewer shows the object in a frame of its own.
+      `object-src ${hosts.join(' ')}`,
+      `frame-src ${hosts.join(' ')}`,
+      `base-uri 'none'`,
+      `form-action 'none'`,
+    ].join('; ')
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policy).send(pdfViewer)
+  })
   app.get('/viewer/office', (_req, reply) => reply.type('text/html; charset=utf-8').send(officeViewer))
 }

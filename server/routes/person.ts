@@ -7,6 +7,9 @@ import { mainRoute } from '../lib/routes'
 
 /** Largest decoded picture taken; the app sends 160 x 160 PNGs of a few kB. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024
+/** The longest photo text (a data URL of the largest picture), and the body that carries it. */
+const MAX_PHOTO_TEXT = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 64
+const PHOTO_BODY_LIMIT = MAX_PHOTO_TEXT + 4096
 /** Pictures kept per employee: the newest and the one before, which cached pages may still show. */
 const KEEP_PER_EMPLOYEE = 2
 
@@ -27,7 +30,7 @@ export function decodePhoto(dataUrl: string): StoredPhoto {
   if (!prefix) throw new BadInput('头像必须是 PNG 或 JPEG 图片')
   const b64 = dataUrl.slice(prefix.length)
   // Checked before decoding so an oversized text is refused without building the buffer.
-  if (b64.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4) throw new BadInput('图片过大')
+  if (b64.length > MAX_PHOTO_TEXT) throw new BadInput('图片过大')
   if (!b64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw new BadInput('图片数据不正确')
   const bytes = Buffer.from(b64, 'base64')
   if (bytes.length > MAX_PHOTO_BYTES) throw new BadInput('图片过大')
@@ -46,23 +49,29 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const byEmployee = new Map<string, string[]>()
   let seq = 0
 
-  mainRoute(app, ctx, '/app/appLogin/photo', function uploadPhoto(f, caller) {
-    // Only the signed-in employee may change their own picture.
-    const loginName = ownLoginName(f, caller, 'loginName', '无权修改他人头像')
-    const employee = employeeOf(caller, '无权修改他人头像')
-    if (text(f, 'type', '0') !== '0') throw new BadInput('参数格式不正确：type')
-    const photo = decodePhoto(text(f, 'photo'))
-    const safeName = loginName.replace(/[^A-Za-z0-9_-]/g, '_')
-    const name = `${safeName}-${Date.now()}-${++seq}.${photo.type === 'image/png' ? 'png' : 'jpg'}`
-    photos.set(name, photo)
-    const list = [...(byEmployee.get(loginName) ?? []), name]
-    while (list.length > KEEP_PER_EMPLOYEE) photos.delete(list.shift()!)
-    byEmployee.set(loginName, list)
-    const filename = `/files/photo/${name}`
-    employee.picture = filename
-    ctx.log(`photo ${loginName} ${photo.bytes.length} bytes`)
-    return { filename }
-  })
+  mainRoute(
+    app,
+    ctx,
+    '/app/appLogin/photo',
+    function uploadPhoto(f, caller) {
+      // Only the signed-in employee may change their own picture.
+      const loginName = ownLoginName(f, caller, 'loginName', '无权修改他人头像')
+      const employee = employeeOf(caller, '无权修改他人头像')
+      if (text(f, 'type', '0') !== '0') throw new BadInput('参数格式不正确：type')
+      const photo = decodePhoto(text(f, 'photo'))
+      const safeName = loginName.replace(/[^A-Za-z0-9_-]/g, '_')
+      const name = `${safeName}-${Date.now()}-${++seq}.${photo.type === 'image/png' ? 'png' : 'jpg'}`
+      photos.set(name, photo)
+      const list = [...(byEmployee.get(loginName) ?? []), name]
+      while (list.length > KEEP_PER_EMPLOYEE) photos.delete(list.shift()!)
+      byEmployee.set(loginName, list)
+      const filename = `/files/photo/${name}`
+      employee.picture = filename
+      ctx.log(`photo ${loginName} ${photo.bytes.length} bytes`)
+      return { filename }
+    },
+    { maxText: MAX_PHOTO_TEXT, bodyLimit: PHOTO_BODY_LIMIT },
+  )
 
   app.get<{ Params: { name: string } }>('/files/photo/:name', async function photoFile(req, reply) {
     const p = photos.get(req.params.name)

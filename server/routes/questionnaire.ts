@@ -98,6 +98,8 @@ export function flagsOf(s: Stored): ReminderFlags {
 export default function registerQuestionnaire(app: FastifyInstance, ctx: Ctx): void {
   const seed = readSeed<SurveySeed>('returnSurvey.json')
   const stored = new Map<string, Stored>()
+  // The screenshots a saved questionnaire shows stay in the upload store.
+  ctx.uploads.referencedBy(() => [...stored.values()].flatMap((s) => s.images))
   for (const [loginName, rec] of Object.entries(seed.records)) {
     const { imagesUrl: _i, ...answers } = rec
     stored.set(loginName, { answers, images: [], filled: true })

@@ -53,6 +53,23 @@ interface Thread {
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const MAX_TEXT = 2000
+/** Months back from the current one that a question may be about (the current one included). */
+export const QUESTION_MONTHS = 24
+/** Messages one thread holds at most. */
+export const MAX_THREAD_MESSAGES = 200
+
+/** The months since the epoch of a "YYYY-MM" text, to compare and count months. */
+const monthIndex = (ym: string) => Number(ym.slice(0, 4)) * 12 + Number(ym.slice(5, 7)) - 1
+
+/** A question's month: one that has come (the company's current one at most), within the window. */
+function questionMonth(f: Fields, name: string, now: Date): string {
+  const ym = monthField(f, name, true)
+  const ago = monthIndex(companyMonth(now)) - monthIndex(ym)
+  if (ago < 0) throw new BadInput(`${name} 不能晚于本月`)
+  if (ago >= QUESTION_MONTHS) throw new BadInput(`只能就近${QUESTION_MONTHS}个月的薪资提问`)
+  return ym
+}
+
 /** The company month `offset` months from the one of `now` (-1: last month). */
 export function monthFrom(now: Date, offset: number): string {
   return companyMonth(now, offset)
@@ -103,6 +120,11 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
   })
   let threadSeq = 5000
 
+  const roomIn = (t: Thread): Thread => {
+    if (t.answer.length >= MAX_THREAD_MESSAGES) throw new BadInput('该问题的沟通已达上限，请联系员工关系')
+    return t
+  }
+
   const ownThread = (loginName: string, id: string): Thread => {
     const t = threads.find((x) => x.id === id && x.loginName === loginName)
     if (!t) throw new BadInput('参数不正确：id')
@@ -134,10 +156,10 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
   mainRoute(app, ctx, '/app/salary/squestion', function askQuestion(f, caller) {
     const loginName = ownLoginName(f, caller)
     const question = messageText(f, 'question')
-    const month = monthField(f, 'yearmonth', true)
+    const month = questionMonth(f, 'yearmonth', new Date())
     const now = stamp(new Date())
     const open = threads.find((t) => t.loginName === loginName && t.payYearMonth === month)
-    if (open) open.answer.push({ emp_no: loginName, reply: question, create_time: now })
+    if (open) roomIn(open).answer.push({ emp_no: loginName, reply: question, create_time: now })
     else
       threads.push({
         id: `Q${++threadSeq}`,
@@ -154,7 +176,7 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
   mainRoute(app, ctx, '/app/salary/answerReply', function answerReply(f, caller) {
     const loginName = ownLoginName(f, caller)
     const reply = messageText(f, 'reply')
-    const t = ownThread(loginName, text(f, 'id'))
+    const t = roomIn(ownThread(loginName, text(f, 'id')))
     t.answer.push({ emp_no: loginName, reply, create_time: stamp(new Date()) })
     return { message: '回复成功' }
   })

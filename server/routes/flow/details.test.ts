@@ -32,7 +32,8 @@ describe('request details', () => {
     expect(env.code).toBe('0')
     expect(env.data).toMatchObject({
       runId: 'R7001',
-      processInstanceId: 'PI7001',
+      // The run's own instance id, which nobody could have guessed.
+      processInstanceId: demo.ctx.approvals.requests.find((r) => r.runId === 'R7001')!.processInstanceId,
       isFirstNode: false,
       isTaskNotify: false,
       isCanBack: true,

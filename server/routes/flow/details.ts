@@ -10,6 +10,7 @@ import {
   transferTask,
 } from '../../lib/approvalActions'
 import {
+  formOf,
   readFlowFormData,
   runFormRecord,
   sampleFormData,
@@ -19,6 +20,7 @@ import {
 import { definitionOf, ownOpenTask, type ApprovalRequest } from '../../lib/approvals'
 import { readSeed, type Ctx } from '../../lib/context'
 import { BadInput } from '../../lib/envelope'
+import { keptFormData } from '../../lib/formAttachments'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
@@ -101,6 +103,14 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return { adList: historyOf(store, readableRun(store, loginName, runId), nameOf) }
   })
 
+  /** An action's form data as it may be kept: its attachments only as the uploads answered them. */
+  function keptActionData(f: Fields): FlowFormData {
+    const task = store.tasks.find((t) => t.taskId === text(f, 'taskId'))
+    const run = task && store.requests.find((r) => r.runId === task.runId)
+    const def = run && definitionOf(store, run.defId)
+    return keptFormData(readFlowFormData(f.formData), def ? formOf(forms, def) : undefined, ctx.uploads)
+  }
+
   mainRoute(app, ctx, '/app/leaveflow/agreeOpinion', function agreeOpinion(f: Fields, caller) {
     const loginName = ownLoginName(f, caller)
     const run = agreeOrReject(
@@ -112,7 +122,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
         voteAgree: int(f, 'voteAgree'),
         startNode: text(f, 'startNode', ''),
         voteContent: text(f, 'voteContent', ''),
-        formData: f.formData === undefined ? undefined : readFlowFormData(f.formData),
+        formData: f.formData === undefined ? undefined : keptActionData(f),
       },
       new Date(),
     )

@@ -61,8 +61,9 @@ export type UploadOutcome =
   | { kind: 'failed' }
 
 /**
- * Sends chosen files as multipart form data: one `partName` part per file, then the fields
- * in order, then the signed-in token so that the server can tell who uploads.
+ * Sends chosen files as multipart form data: the fields in order and the signed-in token first,
+ * so that the server knows who uploads before any file arrives (it reads no file of a caller it
+ * does not know), then one `partName` part per file.
  */
 export async function uploadFiles(
   url: string,
@@ -73,9 +74,9 @@ export async function uploadFiles(
   timeoutMs = UPLOAD_TIMEOUT_MS,
 ): Promise<UploadOutcome> {
   const form = new FormData()
-  for (const file of files) form.append(partName, file, file.name)
   for (const [name, value] of fields) form.append(name, value)
   form.append('token', token)
+  for (const file of files) form.append(partName, file, file.name)
   const body = await send(url, { method: 'POST', body: form }, timeoutMs)
   if (body === 'timeout') return { kind: 'timeout' }
   if (body === 'failed' || !isRecord(body)) return { kind: 'failed' }

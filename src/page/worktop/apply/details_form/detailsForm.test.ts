@@ -175,7 +175,7 @@ describe('attachments', () => {
     await flushPromises()
   }
 
-  it('uploads after the rename prompt, with the token as one more part, and lists the stored files', async () => {
+  it('uploads after the rename prompt, the user and token ahead of the files, and lists the stored files', async () => {
     const uploads: FormData[] = []
     const { wrapper, tableForm } = await mountForm(leaveRecord())
     // The scripted server reads no multipart body: the parts are taken from the fetch call.
@@ -194,7 +194,7 @@ describe('attachments', () => {
     await choose(wrapper, [new File(['x'], 'scan.png', { type: 'image/png' })])
     await pressPrompt(1, '病假条')
     const form = uploads[0]
-    expect([...form.keys()]).toEqual(['photo', 'versionNo', 'loginName', 'reName', 'fileId', 'token'])
+    expect([...form.keys()]).toEqual(['versionNo', 'loginName', 'reName', 'fileId', 'token', 'photo'])
     expect(form.get('reName')).toBe('病假条')
     expect(form.get('token')).toBe('tok-1')
     expect(form.get('fileId')).toBe('0')

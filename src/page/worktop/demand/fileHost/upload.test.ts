@@ -88,10 +88,10 @@ async function choose(wrapper: ReturnType<typeof mountLine>['wrapper'], file: Fi
 }
 
 describe('uploading a demand attachment', () => {
-  it('sends the file with the user, an empty rename and the token, and lists what was stored', async () => {
+  it('sends the user, an empty rename and the token before the file, and lists what was stored', async () => {
     const { field, wrapper } = mountLine()
     const input = await choose(wrapper, sized('scan.png', 104857600))
-    expect([...sent[0].keys()]).toEqual(['myFiles', 'versionNo', 'loginName', 'reName', 'fileId', 'token'])
+    expect([...sent[0].keys()]).toEqual(['versionNo', 'loginName', 'reName', 'fileId', 'token', 'myFiles'])
     expect([
       sent[0].get('loginName'),
       sent[0].get('reName'),
