@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { definitionOf, RUN, timeText } from '../lib/approvals'
+import { definitionOf, RUN, timeText, type ProcessDef } from '../lib/approvals'
 import {
   draftFormRecord,
+  formOf,
   missingRequired,
   newFormRecord,
   ownDraft,
@@ -13,10 +14,11 @@ import {
   type FormsSeed,
 } from '../lib/approvalForms'
 import { readSeed, type Ctx } from '../lib/context'
+import { acceptForm } from '../lib/formEdits'
 import { BadInput } from '../lib/envelope'
 import { employeeOf, ownLoginName } from '../lib/identity'
 import { text, type Fields } from '../lib/fields'
-import { mainRoute } from '../lib/routes'
+import { mainRoute, type Caller } from '../lib/routes'
 import { drawProcess } from './flow/diagram'
 import { uploadRoute } from '../lib/upload'
 
@@ -70,11 +72,19 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     return runId ? ownDraft(store, loginName, runId) : null
   }
 
+  /** The sent form as a new request keeps it: the starter's own fields and the totals are the server's. */
+  const starterForm = (def: ProcessDef, f: Fields, caller: Caller) => {
+    const form = formOf(forms, def)
+    if (!form) throw new BadInput(`流程表单不存在：${def.tableName}`)
+    const edit = { form, stored: null, starter: employeeOf(caller), today: today() }
+    return acceptForm(edit, readFlowFormData(f.formData))
+  }
+
   mainRoute(app, ctx, '/app/leaveflow/submitFlowForm', function submitForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
-    const data = readFlowFormData(f.formData)
+    const data = starterForm(def, f, caller)
     const missing = missingRequired(forms, def, data)
     if (missing.length) throw new BadInput('请填写：' + missing.join('、'))
     // Copied to the people chosen as 抄送人 (their ids travel in the companion field).
@@ -91,7 +101,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
-    const run = saveDraftRun(store, def, employeeOf(caller), readFlowFormData(f.formData), draft, new Date())
+    const run = saveDraftRun(store, def, employeeOf(caller), starterForm(def, f, caller), draft, new Date())
     ctx.log(`approval: ${loginName} saved draft ${run.runId}`)
     return null
   })

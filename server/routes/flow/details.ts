@@ -10,6 +10,7 @@ import {
   transferTask,
 } from '../../lib/approvalActions'
 import {
+  formOf,
   readFlowFormData,
   runFormRecord,
   sampleFormData,
@@ -18,6 +19,7 @@ import {
 } from '../../lib/approvalForms'
 import { definitionOf, ownOpenTask, type ApprovalRequest } from '../../lib/approvals'
 import { readSeed, type Ctx } from '../../lib/context'
+import { acceptForm } from '../../lib/formEdits'
 import { BadInput } from '../../lib/envelope'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
@@ -101,6 +103,15 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return { adList: historyOf(store, readableRun(store, loginName, runId), nameOf) }
   })
 
+  /** A request sent back to its starter, edited and sent again: its read-only values stay. */
+  function resubmitted(run: ApprovalRequest, sent: FlowFormData): FlowFormData {
+    const def = definitionOf(store, run.defId)
+    const form = def && formOf(forms, def)
+    const starter = ctx.employees.get(run.starter)
+    if (!form || !starter) throw new BadInput(`流程不存在：${run.runId}`)
+    return acceptForm({ form, stored: savedOf(run), starter, today: run.createTime.slice(0, 10) }, sent)
+  }
+
   mainRoute(app, ctx, '/app/leaveflow/agreeOpinion', function agreeOpinion(f: Fields, caller) {
     const loginName = ownLoginName(f, caller)
     const run = agreeOrReject(
@@ -113,6 +124,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
         startNode: text(f, 'startNode', ''),
         voteContent: text(f, 'voteContent', ''),
         formData: f.formData === undefined ? undefined : readFlowFormData(f.formData),
+        starterEdit: resubmitted,
       },
       new Date(),
     )
