@@ -57,7 +57,13 @@ test.describe('workbench', () => {
   test('a smaller menu, a duplicate, an unknown id, an empty and a damaged answer', async ({ page }) => {
     await signIn(page, ACCOUNTS.li.loginName, ACCOUNTS.li.password)
     await page.goto('/#/worktop')
-    await expect(page.locator('.worktop__name')).toHaveText(['公告', '薪资查询', '知识库', 'Ondrel大学堂'])
+    await expect(page.locator('.worktop__name')).toHaveText([
+      '公告',
+      '薪资查询',
+      '知识库',
+      '需求管理',
+      'Ondrel大学堂',
+    ])
 
     let answer: unknown = {
       code: '0',
