@@ -89,7 +89,7 @@ test.describe('clock-in outside the radius', () => {
 })
 
 test('leave, then attendance, confirmed for a month', async ({ page }) => {
-  await signIn(page, '10002', 'Passw0rd')
+  await signIn(page, '10003', 'ondrel2027')
   await page.goto('/#/worktop/attendance')
   await expect(page.getByRole('button', { name: '确认请假' })).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/attendance.png` })

@@ -15,6 +15,7 @@ import {
   type ProcessDef,
   type Task,
 } from './approvals'
+import type { FlowFormData } from './approvalForms'
 import type { Employee } from './context'
 import { BadInput, Refusal } from './envelope'
 
@@ -106,34 +107,43 @@ export interface AgreeAsk {
   voteAgree: number
   startNode: string
   voteContent: string
-  formData?: unknown
+  formData?: FlowFormData
+  /** What the request keeps of a form its starter sends at their own node. */
+  starterEdit?: (run: ApprovalRequest, sent: FlowFormData) => FlowFormData
 }
 
 /**
  * Agree: the task is done and the request moves to its next node, or ends after the last.
- * Reject: the request goes back to the chosen earlier node. The form's values as the
- * approver sent them are kept with the request.
+ * Reject: the request goes back to the chosen earlier node. Only the starter's node leaves
+ * fields of the form editable (the details page shows every other read-only), so the form
+ * sent with an action is kept there only, as `starterEdit` takes it; an approver elsewhere
+ * changes nothing of the request's values, whatever the action carries.
  */
 export function agreeOrReject(store: ApprovalStore, loginName: string, ask: AgreeAsk, now: Date) {
   const { task, run } = approveTask(store, loginName, ask.taskId)
   if (ask.runId && ask.runId !== run.runId) throw new BadInput('参数不正确：runId')
   const when = timeText(now)
+  const first = atFirstNode(store, task, run)
+  // Worked out before anything changes, so a form that cannot be taken leaves the task as it was.
+  const kept = first && ask.formData && ask.starterEdit ? ask.starterEdit(run, ask.formData) : null
+  const keepForm = () => {
+    if (kept) run.formData = kept
+  }
   if (ask.voteAgree === 3) {
     if (!rejectNodes(store, loginName, task.taskId).some((n) => n.nodeId === ask.startNode))
       throw new BadInput(`不能驳回到该节点：${ask.startNode || '未选择'}`)
     finish(task, when)
     closeConsultations(store, task, when)
     record(store, task, run, loginName, ask.voteContent, STATUS.reject, when)
-    if (ask.formData !== undefined) run.formData = ask.formData
+    keepForm()
     moveTo(store, run, ask.startNode, when)
     return run
   }
   if (ask.voteAgree !== 1) throw new BadInput('参数不正确：voteAgree')
-  const first = atFirstNode(store, task, run)
   finish(task, when)
   closeConsultations(store, task, when)
   record(store, task, run, loginName, ask.voteContent, first ? STATUS.submit : STATUS.agree, when)
-  if (ask.formData !== undefined) run.formData = ask.formData
+  keepForm()
   const nodes = nodesOf(store, run)
   const next = nodes[nodes.findIndex((n) => n.nodeId === task.nodeId) + 1]
   if (next) moveTo(store, run, next.nodeId, when)

@@ -131,6 +131,13 @@ export interface Ctx {
   messages: Message[]
   /** Questionnaire flags by login name: the questionnaire clears them; the home page asks by them. */
   reminders: Map<string, ReminderFlags>
+  /** The workbench's functions, each a tile with its resource id and name. */
+  workbench: { id: number | string; name: string }[]
+  /**
+   * The tiles granted to each account, in menu order, as the seed writes the ids: the workbench
+   * lists them, and the routes of a function answer only an account that holds its tile.
+   */
+  grants: Map<string, Array<number | string>>
   demo: DemoSwitch
   /** The demo tools' routes exist (see lib/demoTools.ts). */
   demoTools: boolean
@@ -196,12 +203,18 @@ export function createCtx(opts: { quiet?: boolean; demoTools?: boolean } = {}): 
   // Saved requests and drafts keep the attachments their values name.
   uploads.referencedBy(() => approvals.requests.map((r) => (r.formData ? JSON.stringify(r.formData) : '')))
   const reminders = readSeed<{ reminders: Record<string, ReminderFlags> }>('questionnaire.json').reminders
+  const workbench = readSeed<{
+    resources: Ctx['workbench']
+    grants: Record<string, Array<number | string>>
+  }>('workbench.json')
   return {
     employees,
     sessions,
     approvals,
     messages: readSeed<{ messages: Message[] }>('messages.json').messages,
     reminders: new Map(Object.entries(reminders)),
+    workbench: workbench.resources,
+    grants: new Map(Object.entries(workbench.grants)),
     demo: { code: null, service: 'both', remaining: 0 },
     demoTools: opts.demoTools ?? false,
     demandCustomers: readSeed<DemandCustomerData>('demandCustomers.json'),

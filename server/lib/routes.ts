@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, Employee, Session } from './context'
 import { BadInput, EXPIRED, EXPIRED_MESSAGE, Refusal, fail, lfail, lok, ok, type Envelope } from './envelope'
 import { isRecord, type Fields } from './fields'
+import { grantOf, holds, noGrantMessage, type Grant } from './grants'
 
 export interface Caller {
   /** The session of the request's token; null only on routes registered with `auth: false`. */
@@ -85,6 +86,24 @@ async function answer(ctx: Ctx, reply: FastifyReply, run: () => Promise<unknown>
   }
 }
 
+/**
+ * The route's grant for the caller: nothing when they hold its tile (or it needs none), else
+ * the answer the route gives without it; a refusal ("403", naming the function) for most.
+ */
+function ungranted(
+  ctx: Ctx,
+  grant: Grant | null,
+  session: Session,
+  fields: Fields,
+): { data: unknown } | null {
+  if (!grant) return null
+  const tile = typeof grant.tile === 'function' ? grant.tile(fields) : grant.tile
+  if (tile === null || holds(ctx, session.loginName, tile)) return null
+  const instead = grant.without?.(fields)
+  if (instead === undefined) throw new Refusal('403', noGrantMessage(ctx, tile))
+  return { data: instead }
+}
+
 const ENVELOPE = Symbol('envelope')
 /** Lets a handler answer with an envelope of its own (an odd code, a message of its own). */
 export function envelope(e: Envelope): Envelope {
@@ -97,7 +116,8 @@ function isEnvelope(v: unknown): v is Envelope {
 /**
  * A main-service endpoint (POST, and GET with `data` in the query). The token in
  * `data.token` must belong to a live session unless `auth` is false; a stale or missing
- * one answers "122".
+ * one answers "122". The account must hold the workbench tile of the route's function
+ * (`grants.ts`).
  */
 export function mainRoute(
   app: FastifyInstance,
@@ -107,6 +127,7 @@ export function mainRoute(
   opts: { auth?: boolean; maxText?: number; bodyLimit?: number } = {},
 ) {
   const auth = opts.auth !== false
+  const grant = auth ? grantOf(path) : null
   const run = async (req: FastifyRequest, reply: FastifyReply) =>
     answer(
       ctx,
@@ -118,6 +139,8 @@ export function mainRoute(
         const session = ctx.session(fields.token)
         if (auth && !session) return envelope(fail(EXPIRED, EXPIRED_MESSAGE))
         boundedTexts(fields, opts.maxText)
+        const instead = session && ungranted(ctx, grant, session, fields)
+        if (instead) return instead.data
         const employee = session ? (ctx.employees.get(session.loginName) ?? null) : null
         return handler(fields, { session, employee, req, reply })
       },
@@ -130,6 +153,7 @@ export function mainRoute(
 /**
  * A learning-service endpoint. The caller is named by the header
  * `Authorization: ONDREL-APP <userId>-<token>`; fields come as the JSON body or the query.
+ * The account must hold the tile of the learning centre (`grants.ts`).
  */
 export function learningRoute(
   app: FastifyInstance,
@@ -138,6 +162,7 @@ export function learningRoute(
   path: string,
   handler: Handler,
 ) {
+  const grant = grantOf(path)
   app.route({
     method,
     url: path,
@@ -154,6 +179,8 @@ export function learningRoute(
             method === 'GET' ? { ...(req.query as Fields) } : isRecord(req.body) ? req.body : {}
           if (method === 'POST' && !isRecord(req.body)) throw new BadInput('请求体必须是 JSON 对象')
           boundedTexts(fields)
+          const instead = ungranted(ctx, grant, session, fields)
+          if (instead) return instead.data
           const employee = ctx.employees.get(session.loginName) ?? null
           return handler(fields, { session, employee, req, reply })
         },

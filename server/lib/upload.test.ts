@@ -3,6 +3,7 @@ import { connect } from 'node:net'
 import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/demoServer'
+import { TILE } from './grants'
 
 // A body is read only as far as the server pulls it: `pulled` counts what it had taken when it
 // answered.
@@ -188,8 +189,14 @@ async function fileHostCookie(): Promise<string> {
   return (res.headers.get('set-cookie') ?? '').split(';')[0]
 }
 
+/** 10002 starts processes in these tests: the apply tile, which the seed does not give 10002. */
+function grantApply(): void {
+  demo.ctx.grants.set('10002', [...(demo.ctx.grants.get('10002') ?? []), TILE.apply])
+}
+
 describe('what is kept when the store fills', () => {
   it("leaves another user's request and demand attachments served after 200 tiny uploads", async () => {
+    grantApply()
     const li = await demo.signIn('10002', 'Passw0rd')
     const send = (url: string, f: Record<string, unknown>) =>
       demo.call(url, { token: li.token, loginName: '10002', ...f })
@@ -248,6 +255,7 @@ describe('what is kept when the store fills', () => {
 
 describe('attachment entries are kept only as the upload answered them', () => {
   async function signedIn() {
+    grantApply()
     const li = await demo.signIn('10002', 'Passw0rd')
     const send = (url: string, f: Record<string, unknown>) =>
       demo.call(url, { token: li.token, loginName: '10002', ...f })

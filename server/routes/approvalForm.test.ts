@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../test/demoServer'
+import { timeText } from '../lib/approvals'
 
 const demo = useDemoServer()
 const { call, signIn } = demo
@@ -372,6 +373,124 @@ describe('new request and drafts', () => {
       sendFields(wang.token, '10003', { runId, formData: leaveData() }),
     )
     expect(save.code).toBe('403')
+  })
+})
+
+describe('what a new request keeps of the sent form', () => {
+  /** The values the newest request of 10003 was stored with. */
+  const storedOf = () => {
+    const run = demo.ctx.approvals.requests.filter((r) => r.starter === '10003').at(-1)!
+    const data = run.formData as { main: { fields: Record<string, unknown> }; sub: { fields: unknown[] }[] }
+    return { main: data.main.fields, sub: data.sub }
+  }
+
+  it.each([
+    ['submitted', '/app/leaveflow/submitFlowForm'],
+    ['saved as a draft', '/app/leaveflow/saveFlowForm'],
+  ])("takes the applicant's own fields from the session, not the form, when %s", async (_w, url) => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const forged = leaveData({
+      sqr: '张伟',
+      sqrID: 'u10001',
+      sqbm: '交付中心/软件开发部',
+      sqrq: '2000-01-01',
+      hjts: 99999,
+      lxdh: '13900000000',
+    })
+    forged.sub[0].fields.push({
+      qjlx: 'qjsj',
+      qssj: '2027-01-05 09:00',
+      jssj: '2027-01-06 18:00',
+      xjts: '1.5',
+    })
+    const env = await call(url, sendFields(wang.token, '10003', { defId: 'D1001', formData: forged }))
+    expect(env.code).toBe('0')
+    const { main, sub } = storedOf()
+    expect(main).toMatchObject({
+      sqr: '王强',
+      sqbm: '财务部',
+      sqrq: timeText(new Date()).slice(0, 10),
+      hjts: 2.5,
+      // The contact number is the applicant's to change.
+      lxdh: '13900000000',
+      qjsy: '家中有事',
+      dlrID: 'u10002',
+    })
+    expect(main).not.toHaveProperty('sqrID')
+    expect(sub[0].fields).toEqual(forged.sub[0].fields)
+  })
+
+  it.each([
+    [
+      'an expense claim: the totals of its rows and the amount in capitals',
+      'D1002',
+      { bxlx: 'rcfybx', sqzje: '20', bxzjesqr: 1, dxje: '壹元整', bxzjeyggx: 1, bxzjers: 1, bxzje: 1, ce: 9 },
+      [{ tableName: 'w_rcfymx', fields: [{ bxje: '100' }, { bxje: '23.5' }] }],
+      {
+        bxzjesqr: 123.5,
+        dxje: '壹佰贰拾叁元伍角',
+        bxzjeyggx: 123.5,
+        bxzjers: 123.5,
+        bxzje: 123.5,
+        ce: 103.5,
+      },
+    ],
+    [
+      'a business trip: the sum of each row and of all',
+      'D1004',
+      { yjclfyszje: 1, dxjeyjzje: '壹元整' },
+      [{ tableName: 'w_ccfyys', fields: [{ jtf: '100', zsf: '200.5', hj: 9 }, { jtf: '50' }] }],
+      { yjclfyszje: 350.5, dxjeyjzje: '叁佰伍拾元伍角' },
+    ],
+    [
+      'an onboarding: the settlement ratio',
+      'D1006',
+      { sqxzze: '100', khjsjbj: '120', xzjsb: '9.99' },
+      [],
+      { xzjsb: '0.83' },
+    ],
+    [
+      'a transfer: the idle days',
+      'D1007',
+      { khjsjzrq: '2020-03-31', khjsqsrq: '2020-04-05', xzts: 99 },
+      [],
+      { xzts: 4 },
+    ],
+    [
+      'a resignation: the number and the blacklist flag',
+      'D1005',
+      { gh: '10001', sfjrhmd: '1' },
+      [],
+      { gh: '10003', sfjrhmd: '0' },
+    ],
+  ])('works out again what the form computes or fills: %s', async (_f, defId, fields, sub, expected) => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const formData = { main: { fields: { lcdh: '', ...fields } }, sub, opinion: [] }
+    const env = await call(
+      '/app/leaveflow/saveFlowForm',
+      sendFields(wang.token, '10003', { defId, actDefId: '', formData }),
+    )
+    expect(env.code).toBe('0')
+    expect(storedOf().main).toMatchObject(expected)
+  })
+
+  it('writes the sum into each row of a business trip', async () => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const rows = [{ jtf: '100', zsf: '200.5', hj: 9 }, { jtf: '50', qtfy: 'x' }, { mdd: '上海' }]
+    const formData = {
+      main: { fields: { yjclfyszje: '' } },
+      sub: [{ tableName: 'w_ccfyys', fields: rows }],
+      opinion: [],
+    }
+    await call(
+      '/app/leaveflow/saveFlowForm',
+      sendFields(wang.token, '10003', { defId: 'D1004', actDefId: '', formData }),
+    )
+    expect(storedOf().sub[0].fields).toEqual([
+      { jtf: '100', zsf: '200.5', hj: 300.5 },
+      { jtf: '50', qtfy: 'x', hj: 50 },
+      { mdd: '上海' },
+    ])
   })
 })
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { definitionOf, RUN, timeText } from '../lib/approvals'
+import { definitionOf, RUN, timeText, type ProcessDef } from '../lib/approvals'
 import {
   draftFormRecord,
   formOf,
@@ -16,9 +16,10 @@ import {
 import { readSeed, type Ctx } from '../lib/context'
 import { BadInput, Refusal } from '../lib/envelope'
 import { keptFormData } from '../lib/formAttachments'
+import { acceptForm } from '../lib/formEdits'
 import { employeeOf, ownLoginName } from '../lib/identity'
 import { text, type Fields } from '../lib/fields'
-import { mainRoute } from '../lib/routes'
+import { mainRoute, type Caller } from '../lib/routes'
 import { drawProcess } from './flow/diagram'
 import { fileBody } from '../lib/fileStore'
 import { uploadRoute } from '../lib/upload'
@@ -66,11 +67,19 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     return runId ? ownDraft(store, loginName, runId) : null
   }
 
+  /** The sent form as a new request keeps it: the starter's own fields and the totals are the server's. */
+  const starterForm = (def: ProcessDef, f: Fields, caller: Caller) => {
+    const form = formOf(forms, def)
+    if (!form) throw new BadInput(`流程表单不存在：${def.tableName}`)
+    const edit = { form, stored: null, starter: employeeOf(caller), today: today() }
+    return acceptForm(edit, keptFormData(readFlowFormData(f.formData), form, ctx.uploads))
+  }
+
   mainRoute(app, ctx, '/app/leaveflow/submitFlowForm', function submitForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
-    const data = keptFormData(readFlowFormData(f.formData), formOf(forms, def), ctx.uploads)
+    const data = starterForm(def, f, caller)
     const missing = missingRequired(forms, def, data)
     if (missing.length) throw new BadInput('请填写：' + missing.join('、'))
     // Copied to the people chosen as 抄送人 (their ids travel in the companion field).
@@ -87,7 +96,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
-    const data = keptFormData(readFlowFormData(f.formData), formOf(forms, def), ctx.uploads)
+    const data = starterForm(def, f, caller)
     const drafts = store.requests.filter((r) => r.starter === loginName && r.status === RUN.draft).length
     if (!draft && drafts >= MAX_DRAFTS)
       throw new Refusal('400', `草稿最多保存${MAX_DRAFTS}份，请先删除不用的草稿`)

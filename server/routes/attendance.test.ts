@@ -13,8 +13,8 @@ const FAR = { clockLongitude: '113.948577', clockLatitude: '22.555485' }
 
 describe('attendance endpoints', () => {
   it('confirms a month’s leave, then its attendance, and later reads see it', async () => {
-    const me = await signIn('10002', 'Passw0rd')
-    const ask = (url: string) => call(url, { token: me.token, loginName: '10002', yearmonth: thisMonth() })
+    const me = await signIn('10003', 'ondrel2027')
+    const ask = (url: string) => call(url, { token: me.token, loginName: '10003', yearmonth: thisMonth() })
     expect((await ask('/app/leave/leaveStatistics')).data.status).toBe(0)
     const early = await ask('/app/leave/confirmAttendance')
     expect(early).toMatchObject({ code: '1', message: '请先确认请假后，再来确认考勤！' })

@@ -11,15 +11,6 @@ import { mainRoute } from '../lib/routes'
 // approval area's pending list). The messages and reminder flags are the shared context's,
 // so the areas that change them change what the home page shows.
 
-interface Resource {
-  id: number | string
-  name: string
-}
-interface WorkbenchSeed {
-  resources: Resource[]
-  /** Per account, the granted resource ids in the order the server lists them. */
-  grants: Record<string, Array<number | string>>
-}
 interface Article {
   id: string
   knoType: string
@@ -42,15 +33,14 @@ const inCategory = (code: string, category: string) => code === category || code
 const NO_REMINDER = { isDiaArriveLog: 'false', isDiabglog: 'false', isImageUpload: 'false' }
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const workbench = readSeed<WorkbenchSeed>('workbench.json')
   const articles = readSeed<{ articles: Article[] }>('articles.json').articles
   const registrations = new Map<string, PushRegistration>()
-  const byId = new Map(workbench.resources.map((r) => [Number(r.id), r]))
+  const byId = new Map(ctx.workbench.map((r) => [Number(r.id), r]))
 
   mainRoute(app, ctx, '/app/workbench/list', function workbenchList(f, caller) {
     const loginName = ownLoginName(f, caller)
     ownUserId(f, caller)
-    const resourceList = (workbench.grants[loginName] ?? []).flatMap((id) => {
+    const resourceList = (ctx.grants.get(loginName) ?? []).flatMap((id) => {
       const r = byId.get(Number(id))
       // Ids are sent as the seed writes them: some accounts get numeric texts, as the real server does.
       return r ? [{ id, name: r.name }] : []

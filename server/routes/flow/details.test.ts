@@ -214,3 +214,67 @@ describe('standard settlement ratio', () => {
     expect((await ask('C009', 'J01')).data.settleRatio).toBe('0.80')
   })
 })
+
+describe('the form sent with an action', () => {
+  const tampered = {
+    main: { fields: { lcdh: '', sqr: 'TAMPERED-BY-APPROVER', hjts: 99999, qjsy: '改过的事由' } },
+    sub: [{ tableName: 'w_qjmx', fields: [{ qjlx: 'qjsj', xjts: 99999 }] }],
+    opinion: [],
+  }
+
+  /** The request's values as its starter reads them. */
+  async function valuesOf(runId: string) {
+    const wang = await as('10003')
+    const { form } = (await wang('/app/leaveflow/submittedormDetail', { runId })).data
+    return {
+      main: Object.fromEntries(form.fields.map((f: { key: string; value: unknown }) => [f.key, f.value])),
+      rows: form.subTableList.map((s: { dataList: unknown[] }) => s.dataList),
+    }
+  }
+
+  it.each([
+    ['an agree', { voteAgree: 1, back: 0, startNode: '' }],
+    ['a reject', { voteAgree: 3, back: 1, startNode: 'UserTask1' }],
+  ])('changes nothing of the request with %s at a node where every field is read-only', async (_a, vote) => {
+    const zhang = await as('10001')
+    const before = await valuesOf('R7001')
+    const env = await zhang('/app/leaveflow/agreeOpinion', {
+      taskId: 'T00002',
+      runId: 'R7001',
+      voteContent: '同意',
+      formData: tampered,
+      ...vote,
+    })
+    expect(env.code).toBe('0')
+    const after = await valuesOf('R7001')
+    expect(after).toEqual(before)
+    expect(after.main.sqr).toBe('王强')
+  })
+
+  it('takes what the starter edits at their own node, and keeps their read-only values', async () => {
+    const zhou = await as('10009')
+    const wang = await as('10003')
+    const before = await valuesOf('R7015')
+    await zhou('/app/leaveflow/agreeOpinion', {
+      taskId: 'T00041',
+      voteAgree: 3,
+      back: 1,
+      startNode: 'UserTask1',
+    })
+    const back = (await pendingOf(wang)).find((r) => r.runId === 'R7015')!
+    const env = await wang('/app/leaveflow/agreeOpinion', {
+      taskId: back.taskId,
+      runId: 'R7015',
+      voteAgree: 1,
+      formData: {
+        main: { fields: { ...tampered.main.fields, sqbm: '交付中心/软件开发部', qjsy: '补充了材料' } },
+        sub: [{ tableName: 'w_qjmx', fields: [{ xjts: '1.5' }, { xjts: '2', bz: '下午' }] }],
+        opinion: [],
+      },
+    })
+    expect(env.code).toBe('0')
+    const after = await valuesOf('R7015')
+    expect(after.main).toMatchObject({ sqr: '王强', sqbm: before.main.sqbm, qjsy: '补充了材料', hjts: 3.5 })
+    expect(after.rows[0]).toEqual([{ xjts: '1.5' }, { xjts: '2', bz: '下午' }])
+  })
+})

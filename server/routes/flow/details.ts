@@ -19,6 +19,7 @@ import {
 } from '../../lib/approvalForms'
 import { definitionOf, ownOpenTask, type ApprovalRequest } from '../../lib/approvals'
 import { readSeed, type Ctx } from '../../lib/context'
+import { acceptForm } from '../../lib/formEdits'
 import { BadInput } from '../../lib/envelope'
 import { keptFormData } from '../../lib/formAttachments'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
@@ -111,6 +112,15 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return keptFormData(readFlowFormData(f.formData), def ? formOf(forms, def) : undefined, ctx.uploads)
   }
 
+  /** A request sent back to its starter, edited and sent again: its read-only values stay. */
+  function resubmitted(run: ApprovalRequest, sent: FlowFormData): FlowFormData {
+    const def = definitionOf(store, run.defId)
+    const form = def && formOf(forms, def)
+    const starter = ctx.employees.get(run.starter)
+    if (!form || !starter) throw new BadInput(`流程不存在：${run.runId}`)
+    return acceptForm({ form, stored: savedOf(run), starter, today: run.createTime.slice(0, 10) }, sent)
+  }
+
   mainRoute(app, ctx, '/app/leaveflow/agreeOpinion', function agreeOpinion(f: Fields, caller) {
     const loginName = ownLoginName(f, caller)
     const run = agreeOrReject(
@@ -123,6 +133,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
         startNode: text(f, 'startNode', ''),
         voteContent: text(f, 'voteContent', ''),
         formData: f.formData === undefined ? undefined : keptActionData(f),
+        starterEdit: resubmitted,
       },
       new Date(),
     )
