@@ -52,7 +52,7 @@ test('every request pending for an approver can be agreed as it was seeded', asy
     await first.click()
     if (text === '同意') await frame(page).locator('.dialog-view__btn', { hasText: '确定' }).click()
     // A refusal would stand in a confirm of its own, and nothing would be sent.
-    await expect(toast(page).or(dialog(page)).first()).toBeVisible()
+    await expect(page.locator('.van-toast:visible, .ui-dialog:visible').first()).toBeVisible()
     if (await dialog(page).count()) {
       refused.push(`${page.url()}: ${await dialog(page).innerText()}`)
       await dialog(page).getByRole('button', { name: '确认' }).click()
