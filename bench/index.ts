@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the app, starts the demo server on it and prints, for the sign-in
  * and home screens, first-load JS and CSS (gzip), Lighthouse mobile figures and the tab-switch
- * time, and the longest main-thread task of a long pending list, each beside its budget.
+ * time, the longest main-thread task of a long pending list, and the time from the tap that opens
+ * a leave request and a new demand to the form usable, each beside its budget.
  * It reports and never fails the build: the exit code is 0 unless it could not run at all.
  *
  * Settings (environment):
@@ -18,12 +19,15 @@ import { fileURLToPath } from 'node:url'
 import { builtAssets, viteBuild, type BuiltAsset } from './build'
 import { launchBrowser, signInRecord, type Screen } from './browser'
 import { measureFirstLoad, type FirstLoad } from './firstload'
+import { measureFormOpen, type FormCase, type FormOpenResult } from './forms'
 import { cleanupAll, chromePath, errText, freePort, isStopping, withTimeout } from './lib/run'
 import { measureLighthouse, type LhResult } from './lighthouse'
 import { measureLongList, noLongList, type LongListResult } from './longlist'
 import {
   builtSection,
   firstLoadSection,
+  formSection,
+  FORM_RTT_MS,
   lighthouseSection,
   longListSection,
   summary,
@@ -146,6 +150,52 @@ async function main(): Promise<void> {
       ).catch((e) => noLongList(4, errText(e))),
     )
   }
+  const forms: FormOpenResult[] = []
+  {
+    const cases: FormCase[] = [
+      {
+        name: 'leave request (new)',
+        screen: {
+          name: 'startable processes',
+          hash: '#/worktop/apply',
+          userInfo: await signInRecord(origin, '10003', 'ondrel2027'),
+        },
+        opener: { css: '.apply-page__row', text: '请假&销假申请' },
+        fields: '.details-form [data-key]',
+        buttons: '.new-form__actions button',
+        back: '.new-form .head-bar__back',
+      },
+      {
+        name: 'demand (new)',
+        screen: {
+          name: 'demand list',
+          hash: '#/worktop/demand/demandList',
+          userInfo: await signInRecord(origin, '10002', 'Passw0rd'),
+        },
+        opener: { css: '.head-bar__link', text: '新增' },
+        fields: '.demand-form [data-key]',
+        buttons: '.new-demand__bar button',
+        back: '.new-demand .head-bar__back',
+      },
+    ]
+    for (const c of cases) {
+      say(`form open: ${c.name}, ${FORM_RTT_MS} ms round trip, CPU slowdown 4x`)
+      forms.push(
+        await withTimeout(measureFormOpen(browser, origin, c, 4, FORM_RTT_MS), 180_000, 'form open').catch(
+          (e) => ({
+            name: c.name,
+            cpuSlowdown: 4,
+            rttMs: FORM_RTT_MS,
+            cached: null,
+            uncached: null,
+            lists: 0,
+            overlap: 0,
+            note: errText(e),
+          }),
+        ),
+      )
+    }
+  }
   await browser.close().catch(() => undefined)
 
   const lh: LhResult[] = []
@@ -174,6 +224,9 @@ async function main(): Promise<void> {
     '4. Long list: the pending list scrolled through 500 rows loaded page by page, longest main-thread task',
     longListSection(longList, b),
     '',
+    `5. Forms: tap that opens a form to the form usable (fields drawn, none loading, buttons enabled), ${FORM_RTT_MS} ms round trip, 4x CPU`,
+    formSection(forms, b),
+    '',
     'Largest files of the build (gzip, zlib level 9):',
     builtSection(assets),
     '',
@@ -184,7 +237,7 @@ async function main(): Promise<void> {
   writeFileSync(
     resolve(outRoot, 'results.json'),
     JSON.stringify(
-      { origin, chromeVersion, loads, lighthouse: lh, tabs, longList, assets, verdicts: b.verdicts },
+      { origin, chromeVersion, loads, lighthouse: lh, tabs, longList, forms, assets, verdicts: b.verdicts },
       null,
       2,
     ),

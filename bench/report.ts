@@ -1,5 +1,6 @@
 import type { BuiltAsset } from './build'
 import type { FirstLoad } from './firstload'
+import type { FormOpenResult } from './forms'
 import type { LhResult } from './lighthouse'
 import type { LongListResult } from './longlist'
 import type { TabSwitchResult } from './tabswitch'
@@ -40,6 +41,9 @@ export interface Budgets {
 export const BUDGET = { js: 90_000, css: 35_000, lhScore: 98, lhLcp: 1500, tabCached: 50 }
 /** No main-thread task of the long list may take 50 ms or more. */
 export const LONG_LIST_TASK_MS = 50
+/** A form is usable within this long after the tap that opens it, at FORM_RTT_MS round trip. */
+export const FORM_OPEN_MS = 1000
+export const FORM_RTT_MS = 150
 
 export function firstLoadSection(
   loads: (FirstLoad | { screen: string; hash: string; error: string })[],
@@ -189,6 +193,37 @@ export function longListSection(results: LongListResult[], b: Budgets): string {
     rows,
   )
   return [head, ...driver].join('\n')
+}
+
+export function formSection(results: FormOpenResult[], b: Budgets): string {
+  const rows = results.map((r) => {
+    const c = r.cached
+    const verdict: Verdict = c === null ? 'n/a' : c.median <= FORM_OPEN_MS ? 'within' : 'over'
+    b.verdicts.push({ what: `${r.name} open (${r.cpuSlowdown}x CPU, ${r.rttMs} ms)`, verdict })
+    return [
+      r.name,
+      c ? `${ms(c.median)} (n=${c.n})` : 'n/a',
+      ms(r.uncached),
+      `${r.lists} (at once: ${r.overlap})`,
+      `<= ${ms(FORM_OPEN_MS)}`,
+      verdict + (r.note ? ` (${r.note})` : ''),
+    ]
+  })
+  return [
+    table(
+      [
+        'form',
+        'open, code cached (median)',
+        'first open, nothing cached',
+        'option lists',
+        'budget',
+        'result',
+      ],
+      rows,
+    ),
+    '(code cached: every opening but the first after an install, the app files being cached for good;',
+    " the first open also fetches the screen's code, about 45 files over 6 connections)",
+  ].join('\n')
 }
 
 export function builtSection(assets: BuiltAsset[], top = 12): string {

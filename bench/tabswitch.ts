@@ -166,7 +166,7 @@ function markDismiss(): string | null {
 }
 
 /** Closes what covers the tab bar (a start-up dialog, say), outside the timed window. */
-async function dismissCovers(page: Page, pending: () => number): Promise<string[]> {
+export async function dismissCovers(page: Page, pending: () => number): Promise<string[]> {
   const closed: string[] = []
   for (let i = 0; i < 4; i++) {
     const what = await page.evaluate(markDismiss)

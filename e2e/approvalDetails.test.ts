@@ -62,7 +62,8 @@ test.describe('request details', () => {
     const subject = subjectOf(ownServer.ctx, 'R7001')
     await signIn(page, USERS.zhang.loginName, USERS.zhang.password)
     await openPending(page, subject)
-    await expect(page.getByRole('heading', { name: '表单明细' })).toBeVisible()
+    // The form is drawn at once, while the list may still slide out beside it.
+    await expect(page.locator('.form-details .head-bar__title')).toHaveText('表单明细')
     await expect(page.locator('.form-details__actions button')).toHaveText([
       '同意',
       '驳回',

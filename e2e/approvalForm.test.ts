@@ -226,8 +226,9 @@ test.describe('new request', () => {
     await page.clock.setFixedTime(NOW)
     await page.goto('/#/worktop/newForm?defId=D1001')
     await expect(title(page)).toHaveText('《请假&销假申请表》')
-    // The raw value stands in for the text the list would have given.
+    // The raw value stands in for the text the list would have given, and it is told once.
     await expect(line(page, 'djlx')).toContainText('djqj')
+    await expect(toast(page)).toHaveText('选项加载失败')
     await line(page, 'qjlx').locator('button').click()
     await expect(popup(page).locator('.van-picker-column__item')).toHaveCount(0)
 
@@ -238,7 +239,9 @@ test.describe('new request', () => {
     await page.reload()
     await expect(title(page)).toHaveText('新建流程表单')
     await expect(page.locator('.details-form')).toHaveCount(0)
-    await formButton(page, '提交').click()
+    // Nothing to send: both buttons stay off.
+    await expect(formButton(page, '提交')).toBeDisabled()
+    await expect(formButton(page, '保存草稿')).toBeDisabled()
     await expect(dialog(page)).toHaveCount(0)
   })
 })

@@ -32,14 +32,14 @@ test('a recruiting demand goes to an internal and an external department, each o
   await expect(line(page, 'demandName').getByRole('textbox')).toHaveCount(0)
   await expect(page.getByText('已分配部门列表：')).toHaveCount(0)
 
-  await page.getByRole('button', { name: '分配', exact: true }).click()
+  await page.locator('.distribution').getByRole('button', { name: '分配', exact: true }).click()
   await expect(dialog(page)).toContainText('请选择部门')
   await dialog(page).getByRole('button', { name: '确认' }).click()
 
   await chooseDept(page, 'deptName', '交付二部')
   await chooseDept(page, 'outDeptName', '上海招聘组')
   await page.screenshot({ path: info.outputPath('distribution.png'), animations: 'disabled' })
-  await page.getByRole('button', { name: '分配', exact: true }).click()
+  await page.locator('.distribution').getByRole('button', { name: '分配', exact: true }).click()
   await expect(toast(page)).toContainText('表单提交成功')
   await expect(page).toHaveURL(/#\/worktop\/demand\/demandList$/)
 
@@ -59,7 +59,7 @@ test('a recruiting demand goes to an internal and an external department, each o
   await expect(line(page, 'deptName').locator('.dept-chips__chip')).toHaveCount(0)
 
   await chooseDept(page, 'deptName', '交付二部')
-  await page.getByRole('button', { name: '分配', exact: true }).click()
+  await page.locator('.distribution').getByRole('button', { name: '分配', exact: true }).click()
   await expect(dialog(page)).toContainText('内招聘部门已存在：Ondrel/交付中心/交付二部')
   await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/distribution/)

@@ -10,6 +10,7 @@ const rowLine = (page: Page, row: number, key: string) =>
   page.locator(`.demand-form__row[data-row="${row}"] [data-key="${key}"]`)
 const popup = (page: Page) => page.locator('.select-user2')
 const toast = (page: Page) => page.locator('.van-toast')
+const dialog = (page: Page) => page.locator('.ui-dialog:visible')
 
 /** The values the page would read back from its record when it saves. */
 async function readBack(
@@ -62,6 +63,9 @@ test('a customer, then a department, a work place and a job fill their fields; w
   await popup(page).getByRole('searchbox').press('Enter')
   await expect(popup(page).locator('.select-user__row')).toHaveCount(1)
   await choose(page, '华兴银行股份有限公司')
+  // The rows hold a typed value: asked first.
+  await expect(dialog(page)).toContainText('更换客户将清空岗位信息，确定吗？')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(line(page, 'customerName')).toContainText('华兴银行股份有限公司')
   await expect(line(page, 'overtimeCompensate')).toContainText('调休')
   await expect(line(page, 'welfareTreatment').getByRole('textbox')).toHaveValue('五险一金，餐补，年度体检')
@@ -100,11 +104,29 @@ test('a customer, then a department, a work place and a job fill their fields; w
   await expect(rowLine(page, 0, 'customerRankName')).toContainText('P3')
   await expect(rowLine(page, 0, 'settleMoney').getByRole('textbox')).toHaveValue('5000~6000')
 
-  // The same customer again: the rows start over.
+  // The same customer again changes nothing: no question, the rows stay.
   await line(page, 'customerName').getByRole('button').click()
   await choose(page, '华兴银行股份有限公司')
-  await expect(rowLine(page, 0, 'workPlace')).not.toContainText('张江路')
-  await expect(rowLine(page, 0, 'customerJobName')).not.toContainText('实习')
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(rowLine(page, 0, 'workPlace')).toContainText('张江路')
+  await expect(rowLine(page, 0, 'customerJobName')).toContainText('实习')
+
+  // Another one: declined, all stays; agreed, the rows start over.
+  for (const [button, kept] of [
+    ['取消', true],
+    ['确定', false],
+  ] as const) {
+    await line(page, 'customerName').getByRole('button').click()
+    await popup(page).getByRole('searchbox').fill('')
+    await popup(page).getByRole('searchbox').press('Enter')
+    await choose(page, '云启科技有限公司')
+    await dialog(page).getByRole('button', { name: button }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(line(page, 'customerName')).toContainText(kept ? '华兴银行' : '云启科技')
+    if (kept) await expect(rowLine(page, 0, 'workPlace')).toContainText('张江路')
+    else await expect(rowLine(page, 0, 'workPlace')).not.toContainText('张江路')
+  }
+  expect((await readBack(page)).main.customerCode).toBe('C002')
 })
 
 test('the recruiting-department chips add and remove in step', async ({ page }) => {

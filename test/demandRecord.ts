@@ -58,8 +58,7 @@ export function fakeDeps(tableForm: TableForm, answers: Record<string, unknown> 
       return answers[k] ?? dictionary([])
     }),
     toast: vi.fn(),
-    showWaiting: vi.fn(),
-    closeWaiting: vi.fn(),
+    ask: vi.fn(async () => true),
     later: (_ms, fn) => fn(),
   }
   return { deps, asked }

@@ -42,6 +42,8 @@ export interface SeedForm {
   tableName: string
   fields: SeedField[]
   subTableList: SeedSubTable[]
+  /** The sub-tables are alternatives (the expense claim fills the one its type names): rows in one suffice. */
+  rowsInOneSubTable?: boolean
 }
 
 export interface FormsSeed {
@@ -192,8 +194,11 @@ function withSaved(record: FormRecord, saved: FlowFormData | null): void {
     s.dataList = (saved?.sub ?? []).find((x) => x.tableName === s.tableName)?.fields ?? []
 }
 
-/** Option values of a loaded list, by form or sub-table id and field key. */
-export type OptionsOf = (tableId: string, key: string) => { key: string }[]
+/**
+ * Option values of a loaded list, by form or sub-table id and field key; `filled` holds what
+ * the list's form was filled with so far (a reason list follows its type).
+ */
+export type OptionsOf = (tableId: string, key: string, filled: Record<string, Value>) => { key: string }[]
 
 // One of everything: each amount 1, so that the totals agree with the rows.
 const NUMBER_KEYS = new Set([
@@ -202,19 +207,37 @@ const NUMBER_KEYS = new Set([
 ])
 const CAPITALS = new Set(['dxje', 'dxjeyjzje'])
 
+/** A position as a starter would have chosen one. */
+const SAMPLE_POSITION = '项目经理'
+
 function sampleValue(
   f: SeedField,
   tableId: string,
   who: Employee,
   when: string,
   optionsOf: OptionsOf,
+  filled: Record<string, Value>,
+): Value {
+  const v = sampleOf(f, tableId, who, when, optionsOf, filled)
+  // A required field is never left empty: nobody after the starter could fill it in.
+  return v === '' && f.require === 'true' ? f.label : v
+}
+
+function sampleOf(
+  f: SeedField,
+  tableId: string,
+  who: Employee,
+  when: string,
+  optionsOf: OptionsOf,
+  filled: Record<string, Value>,
 ): Value {
   if (f.fill) return f.fill === 'today' ? when.slice(0, 10) : String(who[f.fill] ?? '')
   if (f.value !== '' && f.value !== undefined) return f.value
   const code = Number(f.controlType)
   if (code === 3 || code === 13)
     return String((f.options as { value?: unknown }[] | undefined)?.[0]?.value ?? '')
-  if (code === 11 || code === 14) return optionsOf(tableId, f.key)[0]?.key ?? ''
+  if (code === 11 || code === 14) return optionsOf(tableId, f.key, filled)[0]?.key ?? ''
+  if (code === 7 || code === 19) return SAMPLE_POSITION
   if (code === 15) return f.key === 'jssj' ? `${when.slice(0, 10)} 18:00` : `${when.slice(0, 10)} 09:00`
   if (CAPITALS.has(f.key)) return '壹元整'
   if (code === 1 || code === 10) return NUMBER_KEYS.has(f.key) ? '1' : f.isShow === 'true' ? f.label : ''
@@ -239,14 +262,13 @@ export function sampleFormData(
   const fields: Record<string, Value> = {}
   for (const f of form?.fields ?? []) {
     if (f.isShow !== 'true' || f.controlType === 16) continue
-    fields[f.key] = sampleValue(f, form!.tableId, who, when, optionsOf)
+    fields[f.key] = sampleValue(f, form!.tableId, who, when, optionsOf, fields)
   }
-  const sub = (form?.subTableList ?? []).slice(0, 1).map((t) => ({
-    tableName: t.tableName,
-    fields: [
-      Object.fromEntries(t.fields.map((f) => [f.key, sampleValue(f, t.tableId, who, when, optionsOf)])),
-    ],
-  }))
+  const sub = (form?.subTableList ?? []).slice(0, 1).map((t) => {
+    const row: Record<string, Value> = {}
+    for (const f of t.fields) row[f.key] = sampleValue(f, t.tableId, who, when, optionsOf, row)
+    return { tableName: t.tableName, fields: [row] }
+  })
   return { main: { fields }, sub, opinion: [] }
 }
 
@@ -286,19 +308,30 @@ export function processOf(
   return def
 }
 
-/** Labels of the fields the form requires, shown and editable from the start, that are empty. */
+const requiredAtStart = (f: SeedField) =>
+  f.require === 'true' && f.isShow === 'true' && f.isEdit !== 'false' && f.controlType !== 16
+
+/**
+ * Labels of the fields the form requires, shown and editable from the start, that are empty;
+ * then the headings of the sub-tables with such fields that came without a row (of a form whose
+ * sub-tables are alternatives, only when none of them has one).
+ */
 export function missingRequired(seed: FormsSeed, def: ProcessDef, data: FlowFormData): string[] {
   const form = formOf(seed, def)
   if (!form) return []
-  return form.fields
-    .filter(
-      (f) => f.require === 'true' && f.isShow === 'true' && f.isEdit !== 'false' && f.controlType !== 16,
-    )
+  const labels = form.fields
+    .filter(requiredAtStart)
     .filter((f) => {
       const v = data.main.fields[f.key]
       return v === undefined || v === ''
     })
     .map((f) => f.label)
+  const needed = form.subTableList.filter((t) => t.fields.some(requiredAtStart))
+  const empty = needed.filter(
+    (t) => !data.sub.some((s) => s.tableName === t.tableName && s.fields.length > 0),
+  )
+  const oneSuffices = form.rowsInOneSubTable === true && empty.length < needed.length
+  return oneSuffices ? labels : [...labels, ...empty.map((t) => t.tableDesc || t.tableName)]
 }
 
 const RUN_NUMBER = (runId: string) => Number(/\d+$/.exec(runId)?.[0] ?? 0)

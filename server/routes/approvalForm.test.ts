@@ -160,6 +160,13 @@ const leaveData = (over: Record<string, unknown> = {}) => ({
   opinion: [],
 })
 
+/** An expense claim filled in, with the rows given (its one sub-table of the chosen type). */
+const expenseData = (sub: { tableName: string; fields: Record<string, string>[] }[]) => ({
+  main: { fields: { lcdh: '', sqr: '王强', bxlx: 'rcfybx', fykm: '办公费', sjfsrq: '2027-01-04' } },
+  sub,
+  opinion: [],
+})
+
 const sendFields = (token: string, loginName: string, extra: Record<string, unknown>) => ({
   token,
   loginName,
@@ -256,6 +263,27 @@ describe('new request and drafts', () => {
       '400',
       '请填写：请假事由',
     ],
+    [
+      'a leave without a line',
+      { defId: 'D1001', formData: { ...leaveData(), sub: [] } },
+      '400',
+      '请填写：请假明细',
+    ],
+    [
+      'a leave whose lines are none',
+      {
+        defId: 'D1001',
+        formData: { ...leaveData({ qjsy: '' }), sub: [{ tableName: 'w_qjmx', fields: [] }] },
+      },
+      '400',
+      '请填写：请假事由、请假明细',
+    ],
+    [
+      'an expense claim without a row in any of its sub-tables',
+      { defId: 'D1002', actDefId: 'fybx:5:50002', formData: expenseData([]) },
+      '400',
+      '请填写：差旅费用明细、日常费用明细、招待费用明细',
+    ],
     ['form data that is no form data', { defId: 'D1001', formData: { main: [] } }, '400', 'formData'],
     ['a value that is an object', { defId: 'D1001', formData: leaveData({ qjsy: { x: 1 } }) }, '400', 'qjsy'],
     ['an unknown process', { defId: 'D0', actDefId: '', formData: leaveData() }, '400', 'D0'],
@@ -272,6 +300,20 @@ describe('new request and drafts', () => {
     expect(env.code).toBe(code)
     expect(env.message).toContain(message)
     expect(demo.ctx.approvals.requests.length).toBe(runs)
+  })
+
+  it('takes an expense claim with rows in the one sub-table of its type', async () => {
+    const wang = await signIn('10003', 'ondrel2027')
+    const rows = [{ tableName: 'w_rcfymx', fields: [{ fyrq: '2027-01-04', fylx: 'bgf', bxje: '12' }] }]
+    const env = await call(
+      '/app/leaveflow/submitFlowForm',
+      sendFields(wang.token, '10003', {
+        defId: 'D1002',
+        actDefId: 'fybx:5:50002',
+        formData: expenseData(rows),
+      }),
+    )
+    expect([env.code, env.message]).toEqual(['0', '操作成功'])
   })
 
   it('saves a draft, reopens it with its values, saves it again in place, then submits it', async () => {

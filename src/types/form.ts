@@ -35,6 +35,8 @@ export interface FormField {
   readonly?: boolean
   /** Dictionary type of a demand option field. */
   dictcode?: string
+  /** Set by the app while the field's option list is on its way. */
+  loading?: boolean
   [other: string]: unknown
 }
 

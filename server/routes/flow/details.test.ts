@@ -49,6 +49,31 @@ describe('request details', () => {
     expect(notify.data).toMatchObject({ isTaskNotify: true, isCanBack: false, mapButton: { button: [] } })
   })
 
+  it.each(['10001', '10003', '10009'])(
+    'fills every required field of the seeded requests pending for %s',
+    async (loginName) => {
+      const ask = await as(loginName)
+      const tasks = await pendingOf(ask)
+      expect(tasks.length).toBeGreaterThan(0)
+      const empty: string[] = []
+      const blank = (v: unknown) => v === undefined || v === null || v === ''
+      for (const t of tasks) {
+        const env = await ask('/app/leaveflow/agendaFormDetail', { taskId: t.taskId })
+        expect(env.code).toBe('0')
+        const form = env.data.form
+        for (const f of form.fields)
+          if (f.require === 'true' && f.isShow === 'true' && blank(f.value))
+            empty.push(`${t.runId} ${f.label}`)
+        for (const sub of form.subTableList)
+          for (const row of sub.dataList)
+            for (const f of sub.fields)
+              if (f.require === 'true' && f.isShow === 'true' && blank(row[f.key]))
+                empty.push(`${t.runId} ${sub.tableDesc}.${f.label}`)
+      }
+      expect(empty).toEqual([])
+    },
+  )
+
   it("refuses another user's task, and a request the user has nothing to do with", async () => {
     const li = await as('10002')
     expect((await li('/app/leaveflow/agendaFormDetail', { taskId: 'T00002' })).code).toBe('403')

@@ -33,6 +33,7 @@ import { mainRoute } from '../../lib/routes'
 
 interface OptionsSeed {
   itemTypes: Record<string, Record<string, { key: string; value: string }[]>>
+  leaveReasons: Record<string, { name: string; code: string }[]>
 }
 
 /** Standard settlement ratio by customer and job; every other pair has the default. */
@@ -55,12 +56,17 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     const def = definitionOf(store, run.defId)
     const starter = ctx.employees.get(run.starter)
     if (!def || !starter) throw new BadInput(`流程不存在：${run.runId}`)
+    // The reasons of a resignation are those of its type, as its form loads them.
     const data = sampleFormData(
       forms,
       def,
       starter,
       run.createTime,
-      (t, k) => options.itemTypes[t]?.[k] ?? [],
+      (t, k, filled) =>
+        options.itemTypes[t]?.[k] ??
+        (k === 'lzyyyggx'
+          ? (options.leaveReasons[String(filled.lzlxyggx ?? '')] ?? []).map((r) => ({ key: r.code }))
+          : []),
     )
     run.formData = data
     return data

@@ -1,6 +1,7 @@
 // The two requests a server-defined form sends by itself, outside the main client: option
-// lists (its own envelope, 10 s) and attachment uploads (multipart, 30 s). Neither reports
-// anything on its own; the form decides what the user is told.
+// lists (its own envelope, 10 s; a form's load bounds them all together, optionLoad.ts) and
+// attachment uploads (multipart, 30 s). Neither reports anything on its own; the form decides
+// what the user is told.
 import { $path } from '@/http/path'
 import { isRecord, parseJson } from '@/util/json'
 
@@ -12,46 +13,64 @@ export interface FormUser {
   token: string
 }
 
-/** Runs `fetch` with a time-out; 'timeout' or 'failed' instead of throwing. */
+interface Sent {
+  status: number
+  /** The parsed body; undefined when it was not JSON. */
+  body: unknown
+}
+
+/**
+ * Runs `fetch` with a time-out (and the caller's signal, when given); 'timeout' or 'failed'
+ * instead of throwing.
+ */
 async function send(
   url: string,
   init: RequestInit,
   timeoutMs: number,
-): Promise<unknown | 'timeout' | 'failed'> {
+  signal?: AbortSignal,
+): Promise<Sent | 'timeout' | 'failed'> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeoutMs)
+  const stop = () => controller.abort()
+  if (signal?.aborted) controller.abort()
+  signal?.addEventListener('abort', stop, { once: true })
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
-    return parseJson(await res.text()) ?? 'failed'
+    return { status: res.status, body: parseJson(await res.text()) }
   } catch {
     return timedOut ? 'timeout' : 'failed'
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', stop)
   }
 }
 
+const okStatus = (status: number) => status >= 200 && status < 300
+
 /**
  * Posts an option-list request: {data: {fields, loginName, token, versionNo}}. The answer's
- * body, or null when it failed, timed out or was not JSON. Asynchronous: the form awaits it
- * before going on, while the page stays responsive.
+ * body, or null when it failed, timed out, was aborted through `signal` or was not JSON.
+ * Asynchronous: the page stays responsive while it is on its way.
  */
 export async function postOptionList(
   url: string,
   fields: Record<string, unknown>,
   user: FormUser,
+  signal?: AbortSignal,
   timeoutMs = OPTION_TIMEOUT_MS,
 ): Promise<unknown> {
   const data = { ...fields, loginName: user.loginName, token: user.token, versionNo: $path.VERSIONNO }
-  const body = await send(
+  const sent = await send(
     url,
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data }) },
     timeoutMs,
+    signal,
   )
-  return body === 'timeout' || body === 'failed' ? null : body
+  return typeof sent === 'string' ? null : (sent.body ?? null)
 }
 
 export type UploadOutcome =
@@ -77,10 +96,33 @@ export async function uploadFiles(
   for (const [name, value] of fields) form.append(name, value)
   form.append('token', token)
   for (const file of files) form.append(partName, file, file.name)
-  const body = await send(url, { method: 'POST', body: form }, timeoutMs)
-  if (body === 'timeout') return { kind: 'timeout' }
-  if (body === 'failed' || !isRecord(body)) return { kind: 'failed' }
-  if (Number(body.code) === 0 && body.code !== '' && body.code !== null)
-    return { kind: 'stored', data: body.data }
-  return { kind: 'refused', message: typeof body.message === 'string' ? body.message : '' }
+  const sent = await send(url, { method: 'POST', body: form }, timeoutMs)
+  if (sent === 'timeout') return { kind: 'timeout' }
+  if (sent === 'failed' || !isRecord(sent.body)) return { kind: 'failed' }
+  const body = sent.body
+  const success = Number(body.code) === 0 && body.code !== '' && body.code !== null
+  // A success code under an error status is no success.
+  if (success && okStatus(sent.status)) return { kind: 'stored', data: body.data }
+  const message = typeof body.message === 'string' ? body.message.trim() : ''
+  return success || !message ? { kind: 'failed' } : { kind: 'refused', message }
+}
+
+export const UPLOAD_FAILED = '上传失败'
+export const UPLOAD_TIMEOUT = '请求超时,请检查网络'
+
+/**
+ * What the user is told of an upload that stored nothing: the server's message, the time-out,
+ * else "上传失败". `stored` is how many files the answer listed.
+ */
+export function uploadFailureText(outcome: UploadOutcome, stored: number): string | null {
+  switch (outcome.kind) {
+    case 'stored':
+      return stored > 0 ? null : UPLOAD_FAILED
+    case 'refused':
+      return outcome.message
+    case 'timeout':
+      return UPLOAD_TIMEOUT
+    default:
+      return UPLOAD_FAILED
+  }
 }

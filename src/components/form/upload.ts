@@ -1,15 +1,15 @@
 // Chosen files into an attachment value, as the forms upload them (LEAVEFLOWPHOTO): the size and
 // count check, the waiting indicator, the request with the signed-in token, and what the user is
-// told when it does not work out.
+// told when it does not work out (the server's message, the time-out, else "上传失败").
 import { $path } from '@/http/path'
 import { storedUser } from '@/session'
 import { useAppStore } from '@/store'
 import { toast } from '@/ui'
 import { closeWaiting, showWaiting } from '@/util/waiting'
 import { appendUploads, uploadedFiles, uploadRefusal, parseAttachments } from './attachments'
-import { uploadFiles, type FormUser } from './requests'
+import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles, type FormUser } from './requests'
 
-export const UPLOAD_TEXTS = { timeout: '请求超时,请检查网络' } as const
+export const UPLOAD_TEXTS = { timeout: UPLOAD_TIMEOUT } as const
 
 /** The signed-in user as the main client sends it: a renewed token is in the stored copy first. */
 export function formUser(): FormUser {
@@ -60,8 +60,12 @@ export async function uploadInto(
   )
   closeWaiting()
   clear()
-  if (outcome.kind === 'stored') return appendUploads(current(), uploadedFiles(outcome.data))
-  if (outcome.kind === 'refused') toast(outcome.message)
-  else if (outcome.kind === 'timeout') toast(UPLOAD_TEXTS.timeout)
-  return null
+  const stored = outcome.kind === 'stored' ? uploadedFiles(outcome.data) : []
+  // Whatever went wrong, the user hears of it, and the field keeps the files it has.
+  const failure = uploadFailureText(outcome, stored.length)
+  if (failure !== null) {
+    toast(failure)
+    return null
+  }
+  return appendUploads(current(), stored)
 }

@@ -1,16 +1,25 @@
 import type { RouteRecordRaw } from 'vue-router'
 
+// The demand form on a new demand, without saving: for trying it out and for the browser
+// journeys. Only the demo and test builds know it; a production build leaves it out, screen
+// and all.
+const tryOut: RouteRecordRaw[] =
+  import.meta.env.MODE === 'demo' || import.meta.env.MODE === 'test'
+    ? [
+        {
+          path: 'worktop/demand/demandFormTry',
+          component: () => import('@/page/worktop/demand/demandForm/tryOut.vue'),
+        },
+      ]
+    : []
+
 // Recruitment demands ("worktop/demand/...").
 const routes: RouteRecordRaw[] = [
   { path: 'worktop/demand', component: () => import('@/page/worktop/demand/index.vue') },
   { path: 'worktop/demand/demandList', component: () => import('@/page/worktop/demand/demandList.vue') },
   { path: 'worktop/demand/newDemand', component: () => import('@/page/worktop/demand/newDemand.vue') },
   { path: 'worktop/demand/details', component: () => import('@/page/worktop/demand/details.vue') },
-  // The demand form on a new demand, without saving (trying it out, browser journeys).
-  {
-    path: 'worktop/demand/demandFormTry',
-    component: () => import('@/page/worktop/demand/demandForm/tryOut.vue'),
-  },
+  ...tryOut,
   // Pushed resumes and their results; the customers with their departments and ranks; distribution.
   { path: 'worktop/demand/pushList', component: () => import('@/page/worktop/demand/push/pushList.vue') },
   {

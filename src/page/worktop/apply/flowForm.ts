@@ -2,7 +2,7 @@
 // are data: per field the first failing check names it; then the leave-date checks of the
 // leave forms; the first kind of failure that occurred is what the user is told.
 import { decodeQuotes } from '@/components/form/attachments'
-import { codeOf, hasValue, valuesOf } from '@/components/form/model'
+import { codeOf, hasValue, isEditable, valuesOf } from '@/components/form/model'
 import type { FlowFormData, FormField, TableForm } from '@/types/form'
 import { escapeHtml } from '@/util/html'
 
@@ -102,6 +102,11 @@ export interface CheckOptions {
   /** Today's date on the phone, "YYYY-MM-DD". */
   today: string
   numericKeys?: ReadonlySet<string>
+  /**
+   * Only what the user can change is checked (an approver's check): a read-only field, empty
+   * or not, is no reason to refuse, since nobody at this node could mend it.
+   */
+  editableOnly?: boolean
 }
 
 const MARRIAGE_OR_ANNUAL = new Set(['qjhj', 'qjnj'])
@@ -112,10 +117,11 @@ export function checkForm(tableForm: TableForm, opts: CheckOptions): CheckOutcom
   const out: CheckOutcome = { labels: [], crossMonth: false, order: false, pastStart: false }
   const form = tableForm.form
   const leave = String(form?.tableName ?? '').includes('请假&销假')
+  const checked = (f: FormField) => !opts.editableOnly || isEditable(f)
   let documentType = ''
 
   for (const f of form?.fields ?? []) {
-    const failed = firstFailure(MAIN_CHECKS, f, keys)
+    const failed = checked(f) ? firstFailure(MAIN_CHECKS, f, keys) : null
     if (failed) out.labels.push(failed)
     if (f.key === 'djlx') documentType = textOf(f)
   }
@@ -124,14 +130,17 @@ export function checkForm(tableForm: TableForm, opts: CheckOptions): CheckOutcom
     for (const row of table.data ?? []) {
       let leaveType = ''
       let start = ''
+      let startChecked = false
       for (const cell of row) {
-        const failed = firstFailure(CELL_CHECKS, cell, keys)
+        const failed = checked(cell) ? firstFailure(CELL_CHECKS, cell, keys) : null
         if (failed) out.labels.push(failed)
-        if (CELL_RANGE_CHECK.test(cell, keys)) out.labels.push(CELL_RANGE_CHECK.message(cell))
+        if (checked(cell) && CELL_RANGE_CHECK.test(cell, keys))
+          out.labels.push(CELL_RANGE_CHECK.message(cell))
         if (!leave) continue
         if (cell.key === 'qjlx') leaveType = textOf(cell)
         else if (cell.key === 'qssj') {
           start = textOf(cell)
+          startChecked = checked(cell)
           if (
             start &&
             MARRIAGE_OR_ANNUAL.has(leaveType) &&
@@ -141,8 +150,9 @@ export function checkForm(tableForm: TableForm, opts: CheckOptions): CheckOutcom
             out.pastStart = true
         } else if (cell.key === 'jssj') {
           const end = textOf(cell)
-          // An unfilled date is the required check's to report, not an order of dates.
-          if (!start || !end) continue
+          // An unfilled date is the required check's to report, not an order of dates; dates
+          // that neither can be changed are not held against the user.
+          if (!start || !end || (!startChecked && !checked(cell))) continue
           if (start.slice(0, 7) !== end.slice(0, 7)) out.crossMonth = true
           else if (!(start < end)) out.order = true
         }

@@ -155,6 +155,77 @@ describe('new-request page', () => {
     expect(changed).toHaveBeenCalledExactlyOnceWith(...lists)
   })
 
+  it('keeps "提交" and "保存草稿" off until the form is there', async () => {
+    const s = await open('/worktop/newForm?defId=D1001', { LEAVECHECKFLOW: () => never() })
+    for (const name of ['提交', '保存草稿']) {
+      expect(s.button(name).attributes('disabled')).toBeDefined()
+      await s.button(name).trigger('click')
+    }
+    expect(openConfirm()).toBeUndefined()
+  })
+
+  it('saves a draft with its rows while the option lists are still on their way', async () => {
+    const s = await open('/worktop/newForm?defId=D1001', {
+      LEAVECHECKFLOW: record({
+        form: {
+          tableId: 'T1',
+          tableName: '请假&销假申请表',
+          fields: [field('djlx', '单据类型', 11, { value: 'djqj' })],
+          subTableList: [
+            {
+              tableId: 'S1',
+              tableName: 'w_qjmx',
+              tableDesc: '请假明细',
+              fields: [field('qjlx', '请假类型', 14), field('xjts', '请假天数', 1, { value: '1' })],
+            },
+          ],
+        },
+      }),
+      SELECTORSELECTITEMTYPE: () => never(),
+    })
+    expect(s.wrapper.find('.details-form__row').exists()).toBe(true)
+    expect(s.button('保存草稿').attributes('disabled')).toBeUndefined()
+    await s.button('保存草稿').trigger('click')
+    openConfirm()!.settle(1)
+    await flushPromises()
+    const [sent] = s.server.calls('LEAVEFLOWSAVEFLOWFORM')
+    expect(sent.formData).toMatchObject({ sub: [{ tableName: 'w_qjmx', fields: [{ qjlx: '', xjts: '1' }] }] })
+  })
+
+  it.each([
+    ['a form that is text', '请假'],
+    ['a form that is a list', []],
+  ])('says "表单加载失败" for %s and offers nothing to send', async (_w, form) => {
+    const s = await open('/worktop/newForm?defId=D1001', { LEAVECHECKFLOW: record({ form: form as never }) })
+    expect(s.wrapper.text()).toContain('表单加载失败')
+    for (const name of ['提交', '保存草稿']) {
+      expect(s.button(name).attributes('disabled')).toBeDefined()
+      await s.button(name).trigger('click')
+    }
+    await flushPromises()
+    expect(openConfirm()).toBeUndefined()
+    expect(s.server.calls('LEAVEFLOWSUBMITFLOWFORM')).toHaveLength(0)
+  })
+
+  it('submits a form around the entries that are not records', async () => {
+    const s = await open('/worktop/newForm?defId=D1001', {
+      LEAVECHECKFLOW: record({
+        form: {
+          tableName: '请假&销假申请表',
+          fields: [null as never, field('qjsy', '请假事由', 2, { value: '有事' })],
+          subTableList: [null as never, { tableName: 's', fields: [null as never, field('x', 'x', 1)] }],
+        },
+      }),
+    })
+    await s.button('提交').trigger('click')
+    await flushPromises()
+    expect(s.server.calls('LEAVEFLOWSUBMITFLOWFORM')[0].formData).toEqual({
+      main: { fields: { lcdh: 'LC9', qjsy: '有事' } },
+      sub: [{ tableName: 's', fields: [{ x: '' }] }],
+      opinion: [],
+    })
+  })
+
   it('lets a failed submit be tried again', async () => {
     const s = await open('/worktop/newForm?defId=D1001', {
       LEAVEFLOWSUBMITFLOWFORM: refuse('400', '流程已关闭'),

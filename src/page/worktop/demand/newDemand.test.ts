@@ -23,7 +23,7 @@ vi.mock('./formComponent', () => ({
         const saved = sub.dataList?.length ? sub.dataList : [{}]
         sub.data = saved.map((r) => sub.fields.map((f) => ({ ...f, value: (r[f.key] as string) ?? '' })))
       }
-      expose({ getSelectUser: () => {} })
+      expose({ getSelectUser: () => {}, built: buildRows })
       return () => h('div', { class: 'stub-form', 'data-mode': props.fromPageType })
     },
   }),
@@ -161,6 +161,8 @@ describe('the editing page', () => {
       XQDEMANDDETAILS: SAVED,
     })
     expect(s.wrapper.findAll('.new-demand__bar button').map((b) => b.text())).toEqual(['审核'])
+    // Off while there is nothing built to save.
+    expect(s.button('审核').attributes('disabled')).toBeDefined()
     await s.button('审核').trigger('click')
     await flushPromises()
     expect(s.server.calls('XQSAVEAUDITDEMAND')).toHaveLength(0)

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { useFakePlatform } from '@test/fakePlatform'
 import { formField } from '@test/formFields'
-import { scriptServer, type Answers } from '@test/scriptedServer'
+import { never, scriptServer, type Answers } from '@test/scriptedServer'
 import { signIn } from '@/session'
 import type { TableForm } from '@/types/form'
 import { imagePreview } from '@/ui'
@@ -123,9 +123,60 @@ describe('drawing the process form', () => {
     record.form!.subTableList![0].dataList = [{ qjlx: 'qjsj', xjts: '1' }]
     const later = await mountForm(record, {}, { fromPageType: 'sdcl' })
     expect(later.wrapper.find('.details-form__row-buttons').exists()).toBe(false)
-    const first = await mountForm(leaveRecord(), {}, { fromPageType: 'sdcl', isFirstNode: true })
-    // No saved rows: no block at all, not even "添加".
-    expect(first.wrapper.find('.details-form__sub').exists()).toBe(false)
+    // No saved rows and nothing to add: no block.
+    const none = await mountForm(leaveRecord(), {}, { fromPageType: 'sdcl' })
+    expect(none.wrapper.find('.details-form__sub').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a draft', { fromPageType: 'myDraft' }],
+    ['the first node', { fromPageType: 'sdcl', isFirstNode: true }],
+  ])('keeps the block and "添加" of a sub-table saved without rows: %s', async (_w, props) => {
+    const { wrapper, tableForm } = await mountForm(leaveRecord(), {}, props)
+    expect(wrapper.find('.details-form__sub-title').text()).toBe('请假明细')
+    expect(wrapper.findAll('.details-form__row')).toHaveLength(0)
+    const buttons = wrapper.findAll('.details-form__row-buttons button')
+    expect(buttons.map((b) => b.text())).toEqual(['添加'])
+    await buttons[0].trigger('click')
+    // The new row is the template's, with its loaded list.
+    const [row] = tableForm.form!.subTableList![0].data!
+    expect(row.find((c) => c.key === 'qjlx')!.options).toEqual([
+      { value: 'qjsj', text: '事假' },
+      { value: 'qjhj', text: '婚假' },
+    ])
+    expect(wrapper.findAll('.details-form__row')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a form that is text', (r: TableForm) => (r.form = '请假' as never)],
+    ['a null main field', (r: TableForm) => r.form!.fields.splice(1, 0, null as never)],
+    ['a null sub-table', (r: TableForm) => r.form!.subTableList!.unshift(null as never)],
+    ['a null template field', (r: TableForm) => r.form!.subTableList![0].fields.unshift(null as never)],
+  ])('draws around %s, and says so when the form itself is none', async (what, spoil) => {
+    const record = leaveRecord()
+    spoil(record)
+    const { wrapper } = await mountForm(record)
+    const exposed = wrapper.vm as unknown as { built: boolean }
+    if (what === 'a form that is text') {
+      expect(wrapper.text()).toContain('表单加载失败')
+      expect(exposed.built).toBe(false)
+      return
+    }
+    expect(exposed.built).toBe(true)
+    expect(line(wrapper, 'dlr')).toHaveLength(1)
+    expect(line(wrapper, 'qjlx')).toHaveLength(1)
+  })
+
+  it('shows a field as loading until its list comes, and opens no picker meanwhile', async () => {
+    const { wrapper } = await mountForm(leaveRecord(), { SELECTORSELECTITEMTYPE: () => never() })
+    const djlx = line(wrapper, 'djlx')[0]
+    expect(djlx.classes()).toContain('form-line--loading')
+    expect(djlx.text()).toContain('加载中...')
+    await djlx.find('button').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.van-picker')).toBeNull()
+    // Fields without a list to wait for are there to be filled in.
+    expect(line(wrapper, 'dlr')[0].classes()).not.toContain('form-line--loading')
   })
 
   it('keeps an unreadable option list out of the way: the field shows its raw value', async () => {
@@ -223,6 +274,34 @@ describe('attachments', () => {
     if (told) expect(toasts).toHaveBeenCalledWith(told)
     else expect(toasts).not.toHaveBeenCalled()
     expect((line(wrapper, 'fj')[0].find('input[type="file"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  const FILE = '{"filename":"http://h/flowFiles/a.png","id":"F1","name":"a.png"}'
+  it.each([
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an aborted upload', () => Promise.reject(new DOMException('aborted', 'AbortError'))],
+    ['HTTP 500', async () => ({ status: 500, text: async () => '<html>Internal Server Error' })],
+    ['a success without files', async () => ({ status: 200, text: async () => '{"code":0,"data":[]}' })],
+    ['a success with no list', async () => ({ status: 200, text: async () => '{"code":"0"}' })],
+    [
+      'a success code under an error status',
+      async () => ({ status: 502, text: async () => `{"code":0,"data":[${FILE}]}` }),
+    ],
+    [
+      'a refusal without a message',
+      async () => ({ status: 200, text: async () => '{"code":"9","message":""}' }),
+    ],
+  ])('says "上传失败" after %s and keeps the list', async (_w, answer) => {
+    const record = leaveRecord()
+    const kept = '[{"url":"u/a/b/c/d.pdf","id":1,"name":"d.pdf","fileType":"pdf"}]'
+    record.form!.fields.find((x) => x.key === 'fj')!.value = kept
+    const { wrapper, tableForm } = await mountForm(record)
+    vi.mocked(fetch).mockImplementationOnce(answer as never)
+    await choose(wrapper, [new File(['x'], 'a.png')])
+    await pressPrompt(1)
+    expect(toasts.mock.calls).toEqual([['上传失败']])
+    expect(tableForm.form!.fields.find((x) => x.key === 'fj')!.value).toBe(kept)
+    expect(platform.calls.waiting.open).toBe(false)
   })
 
   it('tells the server message of a refused upload and keeps the list', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FormField, FormRuleState, FormSubTable, TableForm } from '@/types/form'
 import {
   addSubtableList,
@@ -51,6 +51,12 @@ function envFor(tableForm: TableForm, answers: Record<string, Answer> = {}, stat
   return { env, calls, overlapped: () => overlapped }
 }
 
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
 const itemTypes = (list: { key: string; value: string }[]) => ({
   code: '0',
   data: { options: JSON.stringify(list) },
@@ -61,7 +67,7 @@ function record(name: string, fields: FormField[], subTableList: FormSubTable[] 
 }
 
 describe('building the form', () => {
-  it('loads the option lists one after the other, in list order, main fields before sub-tables', async () => {
+  it('asks for every option list at once, in list order, main fields before sub-tables', async () => {
     const tf = record(
       '请假&销假申请表',
       [
@@ -76,16 +82,153 @@ describe('building the form', () => {
     const { env, calls, overlapped } = envFor(tf, {
       'SELECTORSELECTITEMTYPE djlx': itemTypes([{ key: 'djqj', value: '请假' }]),
     })
-    await buildForm(env, formMode('newForm'))
+    const loaded = buildForm(env, formMode('newForm'))
+    // All asked for before any answer came; the rows stand already.
     expect(calls).toEqual([
       'SELECTORSELECTITEMTYPE djlx',
       'SELECTORSELECTITEMTYPE qjyy',
       'SELECTORSELECTITEMTYPE qjlx',
     ])
-    expect(overlapped()).toBe(false)
+    expect(tf.form!.subTableList![0].data).toHaveLength(1)
+    await loaded
+    expect(overlapped()).toBe(true)
     expect(tf.form!.fields.map((x) => x.key)).toEqual(['djlx', 'sqr', 'bz', 'qjyy', 'noflag', 'sqrID'])
     expect(tf.form!.fields[0].options).toEqual([{ value: 'djqj', text: '请假' }])
-    expect(tf.form!.subTableList![0].data).toHaveLength(1)
+  })
+
+  it('applies the answers in field order, whatever order they come in', async () => {
+    // The reason field's own list comes last, yet the reasons of the type (asked after it) win,
+    // as they would one request after the other.
+    const slow = deferred<unknown>()
+    const tf = record('离职申请表', [f('lzlxyggx', 11, { value: 'zdlz' }), f('lzyyyggx', 14)])
+    const env = createFormEnv({
+      tableForm: tf,
+      state: blankState(),
+      loginName: '10001',
+      toast: () => {},
+      request: async () => ({ sysLeaveReasonList: [{ code: 'gr01', name: '个人发展' }] }),
+      postOptions: (_e, fields) =>
+        fields.fieldName === 'lzyyyggx' ? slow.promise : Promise.resolve(itemTypes([])),
+    })
+    const loaded = buildForm(env, formMode('newForm'))
+    await new Promise((r) => setTimeout(r, 5))
+    slow.resolve(itemTypes([{ key: 'old', value: '旧的原因' }]))
+    await loaded
+    expect(tf.form!.fields[1].options).toEqual([{ value: 'gr01', text: '个人发展' }])
+  })
+
+  it('draws the rows at once, cells loading until their template list comes', async () => {
+    const answer = deferred<unknown>()
+    const tf = record('x', [], [{ tableId: 'S1', tableName: 's', fields: [f('qjlx', 14, { value: 'b' })] }])
+    const env = createFormEnv({
+      tableForm: tf,
+      state: blankState(),
+      loginName: '10001',
+      toast: () => {},
+      request: async () => null,
+      postOptions: () => answer.promise,
+    })
+    const loaded = buildForm(env, formMode('newForm'))
+    const sub = tf.form!.subTableList![0]
+    expect(sub.data![0][0].loading).toBe(true)
+    addSubtableList(tf, 0)
+    answer.resolve(itemTypes([{ key: 'b', value: 'B' }]))
+    await loaded
+    for (const cell of [sub.fields[0], sub.data![0][0], sub.data![1][0]])
+      expect(cell).toMatchObject({ loading: false, options: [{ value: 'b', text: 'B' }], text: 'B' })
+  })
+
+  it('bounds the whole load by one time-out, leaves the fields as they were and tells it once', async () => {
+    vi.useFakeTimers()
+    try {
+      const toast = vi.fn()
+      const signals: AbortSignal[] = []
+      const tf = record(
+        'x',
+        [f('a', 11, { options: [{ value: 'k', text: 'kept' }] }), f('b', 11), f('c', 14)],
+        [{ tableName: 's', fields: [f('d', 11)] }],
+      )
+      const env = createFormEnv({
+        tableForm: tf,
+        state: blankState(),
+        loginName: '10001',
+        toast,
+        request: async () => null,
+        // A dead service: nothing ever answers, until the request is given up.
+        postOptions: (_e, _f, signal) =>
+          new Promise((resolve) => {
+            signals.push(signal!)
+            signal!.addEventListener('abort', () => resolve(null))
+          }),
+      })
+      let done = false
+      void buildForm(env, formMode('newForm')).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(9999)
+      expect(done).toBe(false)
+      expect(toast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+      expect(signals.map((x) => x.aborted)).toEqual([true, true, true, true])
+      expect(toast.mock.calls).toEqual([['选项加载失败']])
+      const main = tf.form!.fields
+      expect(main[0].options).toEqual([{ value: 'k', text: 'kept' }])
+      expect([...main, tf.form!.subTableList![0].data![0][0]].map((x) => x.loading)).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['every list came', [itemTypes([]), itemTypes([])], []],
+    ['one was refused', [itemTypes([]), { code: '1', message: 'x' }], ['选项加载失败']],
+    ['two did not come', [null, 'oops'], ['选项加载失败']],
+  ])('tells nothing when %s, else once', async (_what, answers, told) => {
+    const toasts: string[] = []
+    const tf = record('x', [f('a', 11), f('b', 11)])
+    const env = createFormEnv({
+      tableForm: tf,
+      state: blankState(),
+      loginName: '10001',
+      toast: (t) => toasts.push(t),
+      request: async () => null,
+      postOptions: async (_e, fields) => answers[fields.fieldName === 'a' ? 0 : 1],
+    })
+    await buildForm(env, formMode('newForm'))
+    expect(toasts).toEqual(told)
+  })
+
+  it.each([
+    ['a form that is text', { form: '请假' }, false],
+    ['a form that is a list', { form: [] }, false],
+    [
+      'entries that are not records',
+      {
+        form: {
+          tableName: 'x',
+          fields: [null, f('a', 1), 'b', 3],
+          subTableList: [
+            null,
+            { tableName: 's', fields: [null, f('c', 1)], dataList: [null, { c: '1' }] },
+            'x',
+          ],
+        },
+      },
+      true,
+    ],
+  ])('reads %s without a throw', async (_what, rec, ok) => {
+    const tf = rec as unknown as TableForm
+    const { env } = envFor(tf)
+    await expect(buildForm(env, formMode('myDraft'))).resolves.toBeDefined()
+    if (!ok) return
+    expect(tf.form!.fields.map((x) => x.key)).toEqual(['a'])
+    const [sub] = tf.form!.subTableList!
+    expect(tf.form!.subTableList).toHaveLength(1)
+    expect(sub.data!.map((row) => row.map((c) => c.value))).toEqual([['1']])
   })
 
   it('sends the table id of the form for main fields and of the sub-table for cells', async () => {

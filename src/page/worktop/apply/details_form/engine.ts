@@ -1,6 +1,7 @@
 // The process form without its view: how the rows are built from the record, which option
-// lists are loaded (one after the other), what the pickers offer and write, and where a
-// selection goes. The view (index.vue) calls these and draws what they leave in the record.
+// lists are loaded (all at once, applied in field order), what the pickers offer and write, and
+// where a selection goes. The view (index.vue) calls these and draws what they leave in the
+// record.
 import type { MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
@@ -10,11 +11,27 @@ import {
   codeOf,
   isPopupCode,
   loadsOptions,
-  optionText,
   rowFromSaved,
   rowFromTemplate,
 } from '@/components/form/model'
 import type { DatePickerSetup } from '@/components/form/dates'
+import {
+  createOptionLoad,
+  OPTION_LOAD_TEXTS,
+  type LoadStep,
+  type OptionLoad,
+} from '@/components/form/optionLoad'
+import { OPTION_TIMEOUT_MS } from '@/components/form/requests'
+import {
+  addRow,
+  markLoading,
+  removeLastRow,
+  setOptions,
+  spreadToRows,
+  subTablesOf as subTablesOfRecord,
+  templateOf,
+  tidyRecord,
+} from '@/components/form/rows'
 import {
   allRules,
   choiceRules,
@@ -33,22 +50,73 @@ export type { Row, RuleEnv } from './formRules'
 
 export interface FormEnv extends RuleEnv {
   /**
-   * The form's own option-list request (its own envelope, 10 s time-out): the answer's body,
-   * or null when it failed or timed out. Awaited, so the build goes on only after it.
+   * The form's own option-list request (its own envelope, 10 s time-out; `signal` ends it
+   * sooner): the answer's body, or null when it failed or timed out.
    */
-  postOptions(endpoint: MainPathKey, fields: Record<string, unknown>): Promise<unknown>
+  postOptions(endpoint: MainPathKey, fields: Record<string, unknown>, signal?: AbortSignal): Promise<unknown>
+  /** An option list did not come (told once when its load is over). */
+  optionsFailed(): void
+  /** A load of several lists: its steps get an environment whose answers come in their turn. */
+  startLoad(): EnvLoad
 }
 
-export type FormEnvDeps = Omit<FormEnv, 'tableName' | 'loadOptions' | 'loadList'>
+/** A load whose steps work on the form environment. */
+export interface EnvLoad {
+  step(run: (env: FormEnv) => unknown): void
+  finish(): Promise<boolean>
+}
 
-export function createFormEnv(deps: FormEnvDeps): FormEnv {
+export interface FormEnvDeps extends Omit<
+  FormEnv,
+  'tableName' | 'loadOptions' | 'loadList' | 'loadTemplate' | 'optionsFailed' | 'startLoad'
+> {
+  /** Aborted when the form goes: its loads stop and tell nothing. */
+  lifetime?: AbortSignal
+  /** The bound of one load of option lists (10 s). */
+  optionTimeoutMs?: number
+}
+
+/**
+ * The environment of the form's rules. Given a step of a load, its requests are sent at once
+ * and answered in their turn; without one, each list a rule asks for is a load of its own.
+ */
+export function createFormEnv(deps: FormEnvDeps, step?: LoadStep): FormEnv {
+  const startLoad = (): EnvLoad => {
+    const load: OptionLoad = createOptionLoad({
+      timeoutMs: deps.optionTimeoutMs ?? OPTION_TIMEOUT_MS,
+      tell: deps.toast,
+      lifetime: deps.lifetime,
+    })
+    return { step: (run) => load.step((s) => run(createFormEnv(deps, s))), finish: () => load.finish() }
+  }
+  /** Runs `run` as a load of its own (outside a load), or as part of the step's. */
+  async function loaded<T>(run: (env: FormEnv) => Promise<T>): Promise<T> {
+    if (step) return run(env)
+    const load = startLoad()
+    let out!: Promise<T>
+    load.step((e) => (out = run(e)))
+    await load.finish()
+    return out
+  }
   const env: FormEnv = {
     ...deps,
     get tableName() {
       return String(deps.tableForm.form?.tableName ?? '')
     },
-    loadOptions: (field, tableId) => getSelectItemType(env, tableId, field),
-    loadList: (name, field, tableId, customerCode) => runLoader(env, name, field, tableId, customerCode),
+    postOptions: step
+      ? (endpoint, fields) => step.inTurn(deps.postOptions(endpoint, fields, step.signal))
+      : deps.postOptions,
+    request: step ? (endpoint, fields) => step.inTurn(deps.request(endpoint, fields)) : deps.request,
+    optionsFailed: step ? step.failed : () => deps.toast(OPTION_LOAD_TEXTS.failed),
+    startLoad,
+    loadOptions: (field, tableId) => loaded((e) => getSelectItemType(e, tableId, field)),
+    loadList: (name, field, tableId, customerCode) =>
+      loaded((e) => runLoader(e, name, field, tableId, customerCode)),
+    loadTemplate: async (sub) => {
+      const load = startLoad()
+      prepareTemplate(load, sub)
+      await load.finish()
+    },
   }
   return env
 }
@@ -59,11 +127,14 @@ export interface FormMode {
   /** "newForm" for a new request and a draft; else the details page's list code. */
   fromPage: string
   isDraft: boolean
+  /** "添加" is offered under the sub-tables. */
+  rowButtons: boolean
 }
 
-export function formMode(fromPageType: string | undefined): FormMode {
+export function formMode(fromPageType: string | undefined, isFirstNode = false): FormMode {
   const t = fromPageType ?? 'newForm'
-  return t === 'myDraft' ? { fromPage: 'newForm', isDraft: true } : { fromPage: t, isDraft: false }
+  const fromPage = t === 'myDraft' ? 'newForm' : t
+  return { fromPage, isDraft: t === 'myDraft', rowButtons: rowButtonsShown(fromPage, isFirstNode) }
 }
 
 /** "添加" (and "删除" with more than one row) under a sub-table's rows. */
@@ -109,11 +180,6 @@ function optionsFrom(list: unknown[], value: string, text: string): FieldOption[
     out.push({ value: v, text: item[text] === undefined || item[text] === null ? '' : String(item[text]) })
   }
   return out
-}
-
-function setOptions(field: FormField, options: FieldOption[]): void {
-  field.options = options
-  field.text = optionText(field, field.value)
 }
 
 interface Loader {
@@ -164,8 +230,9 @@ const LOADERS = {
 export type LoaderName = keyof typeof LOADERS
 
 /**
- * Runs one loader for the field; true when its list was replaced. A failed, refused or
- * unreadable answer leaves the field as it was, and nothing is shown.
+ * Runs one loader for the field; true when its list was replaced. The field shows as loading
+ * meanwhile. A failed, refused or unreadable answer leaves the field as it was, and counts as
+ * a list that did not come.
  */
 export async function runLoader(
   env: FormEnv,
@@ -175,12 +242,20 @@ export async function runLoader(
   customerCode?: string,
 ): Promise<boolean> {
   const loader: Loader = LOADERS[name]
-  const body = await env.postOptions(loader.endpoint, loader.fields(env, field, tableId, customerCode))
-  const data = answerData(body)
-  const options = data ? loader.options(data) : null
-  if (!options) return false
-  setOptions(field, options)
-  return true
+  markLoading(field, true)
+  try {
+    const body = await env.postOptions(loader.endpoint, loader.fields(env, field, tableId, customerCode))
+    const data = answerData(body)
+    const options = data ? loader.options(data) : null
+    if (!options) {
+      env.optionsFailed()
+      return false
+    }
+    setOptions(field, options)
+    return true
+  } finally {
+    markLoading(field, false)
+  }
 }
 
 function hasEditFlag(field: FormField): boolean {
@@ -224,83 +299,102 @@ export async function getSelectItemType(
 
 // ---- building --------------------------------------------------------------------------
 
-function templateOf(sub: FormSubTable): FormField[] {
-  if (!Array.isArray(sub.fields)) sub.fields = []
-  return sub.fields
-}
-
-/** Loads the options of a sub-table's template and adds its companions. */
-export async function prepareTemplate(env: FormEnv, sub: FormSubTable): Promise<void> {
+/**
+ * Loads the lists of a sub-table's template and adds its companions, as steps of `load`. Rows
+ * copied from the template before the lists are in get each one as it comes.
+ */
+export function prepareTemplate(load: EnvLoad, sub: FormSubTable): void {
   const template = templateOf(sub)
   for (let i = 0; i < template.length; i++) {
     const field = template[i]
-    await getSelectItemType(env, sub.tableId, field)
+    // What to load is decided at once (the field is marked loading, its code changed); the
+    // rows copied from the template meanwhile get the list when it comes.
+    load.step(async (env) => {
+      await getSelectItemType(env, sub.tableId, field)
+      spreadToRows(field, sub.data)
+    })
     if (isPopupCode(codeOf(field))) addCompanion(template, field)
   }
 }
 
 /**
- * `mainSelector`: the main fields one after the other in list order: options, companion,
- * creation rules. Companions appended at the end are visited too and change nothing.
+ * `mainSelector`: the main fields in list order: options, companion, creation rules, each
+ * field's list and rules a step of `load`, so that all go out at once and apply in order.
+ * Companions appended at the end are visited too and change nothing.
  */
-export async function mainSelector(env: FormEnv): Promise<void> {
-  const form = env.tableForm.form
+export function mainSelector(load: EnvLoad, tableForm: TableForm): void {
+  const form = tableForm.form
   if (!form) return
   const fields = form.fields
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i]
-    await getSelectItemType(env, form.tableId, field)
+    load.step((env) => getSelectItemType(env, form.tableId, field))
     if (isPopupCode(codeOf(field))) addCompanion(fields, field)
-    for (const rule of allRules(creationRules, env.tableName)) await rule(field, env)
+    // The rules run now, in order, so that what they capture is there for the next field's
+    // list; a rule that loads a list of its own gets it in its turn.
+    load.step((env) => Promise.all(allRules(creationRules, env.tableName).map((rule) => rule(field, env))))
   }
 }
 
-/** Builds the form once, at creation: the main fields, then the sub-table rows. */
-export async function buildForm(env: FormEnv, mode: FormMode): Promise<void> {
-  const form = env.tableForm.form
-  if (!form) return
-  if (!Array.isArray(form.fields)) form.fields = []
-  if (!Array.isArray(form.subTableList)) form.subTableList = []
+/**
+ * Builds the form once, at creation: the main fields, then the sub-table rows. The rows stand
+ * when this returns, with every list on its way (one bound for them all); the promise resolves
+ * once the lists are in, true when every one came. A record whose form is not a record builds
+ * nothing: false.
+ */
+export function buildForm(env: FormEnv, mode: FormMode): Promise<boolean> {
+  if (!tidyRecord(env.tableForm)) return Promise.resolve(false)
+  const form = env.tableForm.form!
   const name = env.tableName
+  const load = env.startLoad()
 
-  await mainSelector(env)
+  mainSelector(load, env.tableForm)
 
   const fresh = mode.fromPage === 'newForm' && !mode.isDraft
-  for (const sub of form.subTableList) {
+  for (const sub of form.subTableList ?? []) {
+    // The expense claim builds its one sub-table when the reimbursement type is chosen.
+    const expense = name.includes('费用报销表')
     if (fresh) {
-      // The expense claim builds its one sub-table when the reimbursement type is chosen.
-      if (name.includes('费用报销表')) {
+      if (expense) {
         sub.data = []
         continue
       }
-      await prepareTemplate(env, sub)
+      prepareTemplate(load, sub)
       sub.data = [rowFromTemplate(sub.fields)]
     } else {
       const saved = Array.isArray(sub.dataList) ? sub.dataList : []
       if (!saved.length) {
         sub.data = []
+        // Still offered with its "添加" where rows may be added: its rows then need the lists.
+        if (mode.rowButtons && !expense) prepareTemplate(load, sub)
         continue
       }
       if (name.includes('客户调级')) {
         const cell = templateOf(sub).find((f) => f.key === 'dhjsgw')
         if (cell) cell.controlType = 18
       }
-      await prepareTemplate(env, sub)
+      prepareTemplate(load, sub)
       sub.data = saved.map((row) => rowFromSaved(sub.fields, row))
     }
   }
+  return load.finish()
 }
 
 export function subTablesOf(tableForm: TableForm): FormSubTable[] {
-  const list = tableForm.form?.subTableList
-  return Array.isArray(list) ? list : []
+  return subTablesOfRecord(tableForm)
+}
+
+/**
+ * Whether a sub-table's block is drawn: with rows, or without any where rows may be added
+ * ("添加"), except in the expense claim, whose one sub-table follows the reimbursement type.
+ */
+export function subTableShown(tableName: string, sub: FormSubTable, rowButtons: boolean): boolean {
+  return !!sub.data?.length || (rowButtons && !tableName.includes('费用报销表'))
 }
 
 /** `addSubtableList`: a copy of the template (defaults, loaded lists, companions) as last row. */
 export function addSubtableList(tableForm: TableForm, position: number): void {
-  const sub = subTablesOf(tableForm)[position]
-  if (!sub) return
-  ;(sub.data ??= []).push(rowFromTemplate(templateOf(sub)))
+  addRow(tableForm, position)
 }
 
 /**
@@ -308,9 +402,7 @@ export function addSubtableList(tableForm: TableForm, position: number): void {
  * the totals that depend on rows. A sub-table keeps its one row: false, and nothing changes.
  */
 export function removeSubtableList(env: FormEnv, position: number): boolean {
-  const sub = subTablesOf(env.tableForm)[position]
-  if (!sub?.data || sub.data.length <= 1) return false
-  sub.data.pop()
+  if (!removeLastRow(env.tableForm, position)) return false
   const follow = ROW_REMOVAL_RECOMPUTE.find((r) => env.tableName.includes(r.contains))
   if (follow) addTotal1(env, follow.key)
   return true

@@ -5,7 +5,7 @@
 // The rules themselves are in `rules/`, one file per process.
 import type { MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
-import type { FormField, FormRuleState, TableForm } from '@/types/form'
+import type { FormField, FormRuleState, FormSubTable, TableForm } from '@/types/form'
 import { customerGradeSelectParams } from './rules/customerGrade'
 import { expenseChoice, expenseCreation, expenseSelectParams, expenseTotals } from './rules/expense'
 import { leaveTotals } from './rules/leave'
@@ -46,6 +46,11 @@ export interface RuleEnv {
     tableId?: string,
     customerCode?: string,
   ): Promise<boolean>
+  /**
+   * Loads the lists of a sub-table's template together and adds its companions; the rows
+   * built right after the call get each list as it comes. Resolves once all are in.
+   */
+  loadTemplate(sub: FormSubTable): Promise<void>
   /** Posts through the main client; the answer's `data`, or null when it failed. */
   request(endpoint: MainPathKey, fields: Record<string, unknown>): Promise<unknown>
   toast(text: string): void

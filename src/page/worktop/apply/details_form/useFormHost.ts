@@ -2,7 +2,7 @@
 // and on the request details: load the record (reactive, so what the form's rules change
 // shows at once), open the selection popup the form asks for and hand its result back, and
 // send once, with "done" told and a step back a second later.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import type { SelectParams } from '@/components/selectUser/rules'
 import { useTimers } from '@/composables/timers'
@@ -17,6 +17,8 @@ import { showWaiting } from '@/util/waiting'
 export interface FormRef {
   getSelectUser(result: SelectResult): unknown
   tableForm?: TableForm
+  /** The form and its sub-tables are built (false for a record that has no form to draw). */
+  built?: boolean
 }
 
 export const FIRST_LOAD_DELAY = 300
@@ -26,6 +28,8 @@ export function useFormHost() {
   const router = useRouter()
   const { later } = useTimers()
   const tableFormId = ref<FormRef | null>(null)
+  /** What sends the form waits for this: before, it would go without its rows. */
+  const formBuilt = computed(() => tableFormId.value?.built === true)
 
   const showSelectUser = ref(false)
   const controlType = ref<string>()
@@ -95,6 +99,7 @@ export function useFormHost() {
   return {
     later,
     tableFormId,
+    formBuilt,
     showSelectUser,
     controlType,
     selectParams,

@@ -140,6 +140,36 @@ describe('the agree request', () => {
       '请假开始时间必须小于结束时间',
     ],
     [
+      'a required empty field the approver cannot edit does not block agree',
+      [f('gw', 19, { require: 'true', isEdit: 'false', label: '入职岗位' })],
+      [],
+      agree,
+      null,
+    ],
+    [
+      'nor a read-only row cell, nor read-only dates across a month',
+      [],
+      [
+        row('2024-05-30 09:00', '2024-06-02 18:00', '').map((c) => ({
+          ...c,
+          isEdit: 'false',
+          require: 'true',
+        })),
+      ],
+      agree,
+      null,
+    ],
+    [
+      'an editable required field next to it still does',
+      [
+        f('lzyyyggx', 14, { require: 'true', isEdit: 'false', label: '离职原因' }),
+        f('bz', 2, { require: 'true', label: '备注' }),
+      ],
+      [],
+      agree,
+      '备注',
+    ],
+    [
       "a marriage leave before today is the new request's check only",
       [f('djlx', 11, { value: 'djqj' })],
       [[f('qjlx', 14, { value: 'qjhj' }), ...row('2020-06-03 09:00', '2020-06-03 18:00')]],

@@ -105,7 +105,12 @@ export function agreeRequest(
   vote: Vote,
   ctx: VoteContext,
 ): { refusal: string } | { fields: Record<string, unknown> } {
-  const outcome = checkForm(tableForm, { today: ctx.today, numericKeys: DETAIL_NUMERIC_KEYS })
+  // The approver answers for what the node lets them edit, not for what they cannot change.
+  const outcome = checkForm(tableForm, {
+    today: ctx.today,
+    numericKeys: DETAIL_NUMERIC_KEYS,
+    editableOnly: true,
+  })
   const refusal = voteRefusal(outcome, vote)
   if (refusal) return { refusal }
   const formData = flowFormData(tableForm)

@@ -101,6 +101,20 @@ describe('request details', () => {
     expect(s.wrapper.findAll('.details-history__row')).toHaveLength(2)
   })
 
+  it('offers no vote on a form that is no record, while a transfer stays possible', async () => {
+    const s = await open('/worktop/detailsdcl?taskId=T1&runId=R1', {
+      LEAVEFLOWAGENDAFORMDETAIL: detail({ form: '请假' as never }),
+    })
+    expect(s.wrapper.find('.details-form').text()).toContain('表单加载失败')
+    expect(s.button('同意').attributes('disabled')).toBeDefined()
+    expect(s.button('驳回').attributes('disabled')).toBeDefined()
+    expect(s.button('转办').attributes('disabled')).toBeUndefined()
+    await s.button('同意').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.dialog-view__box').exists()).toBe(false)
+    expect(s.server.calls('LEAVEFLOWAGREEOPINION')).toHaveLength(0)
+  })
+
   it('submits at the first node at once, once however often it is tapped, then goes back', async () => {
     const changed = vi.spyOn(listChanges, 'markChanged')
     const s = await open('/worktop/detailsdcl?taskId=T1&runId=R1', {

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { demandRecord } from '@test/demandRecord'
 import { useFakePlatform } from '@test/fakePlatform'
 import { formField as f } from '@test/formFields'
-import { scriptServer } from '@test/scriptedServer'
+import { never, scriptServer } from '@test/scriptedServer'
 import { signIn } from '@/session'
 import type { TableForm } from '@/types/form'
 import * as toastModule from '@/ui/toast'
@@ -53,7 +53,7 @@ const rowButtons = (w: Awaited<ReturnType<typeof mountForm>>['wrapper']) =>
   w.findAll('.demand-form__row-buttons button').map((b) => b.text())
 
 describe('the demand form', () => {
-  it('draws after 300 ms: marks, hidden fields, option texts, one row; the waiting indicator while it builds', async () => {
+  it('draws at once: marks, hidden fields, option texts, one row; nothing covers the page while it builds', async () => {
     const record = demandRecord()
     record.form!.fields[0].isEdit = 'false'
     record.form!.fields[0].value = '华兴银行'
@@ -66,8 +66,8 @@ describe('the demand form', () => {
     ])
     // Every form signs on to the file host, whatever it shows.
     expect(wrapper.findComponent({ name: 'fileHostSignOn' }).exists()).toBe(true)
-    expect(platform.calls.waiting.shown).toHaveLength(1)
-    expect(platform.calls.waiting.open).toBe(false)
+    // No waiting indicator over the page (and its back arrow) while the lists load.
+    expect(platform.calls.waiting.shown).toHaveLength(0)
     // Read-only required: no "*", grey; editable required: "*".
     expect(line(wrapper, 'customerName')[0].find('.form-line__mark').exists()).toBe(false)
     expect(line(wrapper, 'customerName')[0].classes()).toContain('form-line--readonly')
@@ -114,11 +114,11 @@ describe('the demand form', () => {
         subTableList: [],
       },
     }
+    scriptServer({ XQDICTIONARYLIST: { data: [{ id: '1', name: '调休' }] } })
     const wrapper = mount(demandForm, {
       props: { tableForm: record, fromPageType: '' },
       slots: { default: '<p class="assigned">已分配部门列表：</p>' },
     })
-    scriptServer({ XQDICTIONARYLIST: { data: [{ id: '1', name: '调休' }] } })
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(line(wrapper, 'overtimeCompensate')[0].text()).toContain('调休')
@@ -153,6 +153,59 @@ describe('the demand form', () => {
     // A tap on a chip opens nothing.
     await line(wrapper, 'outDeptName')[0].find('.dept-chips__chip').trigger('click')
     expect(wrapper.emitted('showUserPop')).toHaveLength(1)
+  })
+
+  it('takes one attachment at a choice, and keeps the head count as typed', async () => {
+    const record = demandRecord()
+    record.form!.fields.push(f('filename', '附件', 9))
+    record.form!.subTableList![0].fields.push(f('demandNum', '需求人数', 1, { validate: { number: 1 } }))
+    const { wrapper } = await mountForm(record)
+    const chooser = line(wrapper, 'filename')[0].find('input[type="file"]')
+    expect((chooser.element as HTMLInputElement).multiple).toBe(false)
+    const count = line(wrapper, 'demandNum')[0].find('input')
+    expect(count.attributes('type')).toBe('number')
+    await count.setValue('03')
+    const cell = record.form!.subTableList![0].data![0].find((c) => c.key === 'demandNum')!
+    expect(cell.value).toBe('03')
+  })
+
+  it.each([
+    ['a form that is text', (r: TableForm) => (r.form = '需求' as never)],
+    ['a null main field', (r: TableForm) => r.form!.fields.splice(1, 0, null as never)],
+    ['a null sub-table', (r: TableForm) => r.form!.subTableList!.unshift(null as never)],
+    ['a null template field', (r: TableForm) => r.form!.subTableList![0].fields.unshift(null as never)],
+    ['a null saved row', (r: TableForm) => r.form!.subTableList![0].dataList!.push(null as never)],
+  ])('draws around %s, and says so when the form itself is none', async (what, spoil) => {
+    const record = demandRecord({}, [{ id: 'R1' }])
+    spoil(record)
+    const { wrapper } = await mountForm(record, { fromPageType: 'xg' })
+    const exposed = wrapper.vm as unknown as { built: boolean }
+    if (what === 'a form that is text') {
+      expect(wrapper.text()).toContain('表单加载失败')
+      expect(exposed.built).toBe(false)
+      return
+    }
+    expect(exposed.built).toBe(true)
+    expect(line(wrapper, 'customerName')).toHaveLength(1)
+    expect(wrapper.findAll('.demand-form__row')).toHaveLength(1)
+  })
+
+  it('shows a list as loading, never covers the page, and tells once when the lists do not come', async () => {
+    const record = demandRecord()
+    // Each dictionary hangs; the form is drawn before any answer.
+    const server = scriptServer({ XQDICTIONARYLIST: () => never() })
+    const wrapper = mount(demandForm, { props: { tableForm: record }, attachTo: document.body })
+    await flushPromises()
+    expect(line(wrapper, 'customerName')).toHaveLength(1)
+    expect(line(wrapper, 'overtimeCompensate')[0].text()).toContain('加载中...')
+    expect(server.calls('XQDICTIONARYLIST')).toHaveLength(4)
+    expect(platform.calls.waiting.shown).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(toasts.mock.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(toasts.mock.calls).toEqual([['选项加载失败']])
+    expect(line(wrapper, 'overtimeCompensate')[0].text()).not.toContain('加载中...')
   })
 
   it('toasts instead of opening when the order is wrong', async () => {

@@ -79,7 +79,8 @@ describe('building', () => {
     ])
     const rows = record.form!.subTableList![0].data!
     const cell = (r: number, key: string) => rows[r].find((x) => x.key === key)!
-    expect(cell(0, 'customerDept').text).toBe('')
+    // Each cell shows the text of its own value.
+    expect(cell(0, 'customerDept').text).toBe('测试中心')
     expect(cell(0, 'workPlaceID').value).toBe('A1')
     expect(cell(1, 'workPlace').value).toBeUndefined()
     expect(cell(1, 'workPlaceID').value).toBeUndefined()

@@ -1,8 +1,21 @@
 // The demand form without its view: the mode, how rows are built from the record, the row
-// buttons and the option lists, loaded one after the other. The field rules of the demand
-// (pickers, popups, what a choice fills) are in fieldRules.ts. The view (index.vue) calls these
-// and draws what they leave in the record.
+// buttons and the option lists, all asked for at once and applied in field order. The field
+// rules of the demand (pickers, popups, what a choice fills) are in fieldRules.ts. The view
+// (index.vue) calls these and draws what they leave in the record.
 import { codeOf, loadsOptions, optionText, rowFromSaved, rowFromTemplate } from '@/components/form/model'
+import { createOptionLoad, type LoadStep } from '@/components/form/optionLoad'
+import { OPTION_TIMEOUT_MS } from '@/components/form/requests'
+import {
+  addRow as addTemplateRow,
+  mainFieldsOf as mainFieldsOfRecord,
+  markLoading,
+  removeLastRow,
+  setOptions,
+  spreadToRows,
+  subTablesOf as subTablesOfRecord,
+  templateOf as templateOfSub,
+  tidyRecord,
+} from '@/components/form/rows'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
 import { isRecord } from '@/util/json'
 
@@ -12,6 +25,7 @@ export const FORM_TEXTS = {
   lastRow: '不能再删了!!!',
   chooseCustomer: '请先选择客户',
   chooseDept: '请先选择客户部门',
+  changeCustomer: '更换客户将清空岗位信息，确定吗？',
 } as const
 
 /** The option-list requests the form sends itself. */
@@ -21,15 +35,51 @@ export interface DemandFormDeps {
   tableForm: TableForm
   loginName: string
   /**
-   * The form's own option-list request (its own envelope, 10 s time-out): the answer's body,
-   * or null when it failed or timed out. Awaited, so that the next step runs after it.
+   * The form's own option-list request (its own envelope, 10 s time-out; `signal` ends it
+   * sooner): the answer's body, or null when it failed or timed out.
    */
-  postOptions(endpoint: OptionEndpoint, fields: Record<string, unknown>): Promise<unknown>
+  postOptions(
+    endpoint: OptionEndpoint,
+    fields: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<unknown>
   toast(text: string): void
-  showWaiting(): void
-  closeWaiting(): void
+  /** Asks a yes-or-no question; true for yes. */
+  ask(text: string): Promise<boolean>
   /** Runs `fn` after `ms` (a timer the view clears when it goes). */
   later(ms: number, fn: () => void): void
+  /** Aborted when the form goes: its loads stop and tell nothing. */
+  lifetime?: AbortSignal
+  /** The bound of one load of option lists (10 s). */
+  optionTimeoutMs?: number
+}
+
+/** What a list load needs: the request, and where a list that did not come is noted. */
+export interface OptionDeps {
+  loginName: string
+  postOptions(endpoint: OptionEndpoint, fields: Record<string, unknown>): Promise<unknown>
+  /** A list did not come (told once when its load is over). */
+  optionsFailed?(): void
+}
+
+/** A load of option lists whose steps get request dependencies that answer in their turn. */
+export interface DemandLoad {
+  step(run: (deps: OptionDeps) => unknown): void
+  finish(): Promise<boolean>
+}
+
+export function startLoad(deps: DemandFormDeps): DemandLoad {
+  const load = createOptionLoad({
+    timeoutMs: deps.optionTimeoutMs ?? OPTION_TIMEOUT_MS,
+    tell: deps.toast,
+    lifetime: deps.lifetime,
+  })
+  const inStep = (s: LoadStep): OptionDeps => ({
+    loginName: deps.loginName,
+    postOptions: (endpoint, fields) => s.inTurn(deps.postOptions(endpoint, fields, s.signal)),
+    optionsFailed: s.failed,
+  })
+  return { step: (run) => load.step((s) => run(inStep(s))), finish: () => load.finish() }
 }
 
 // ---- mode -----------------------------------------------------------------------------------
@@ -60,24 +110,9 @@ export function isDemandForm(tableForm: TableForm): boolean {
 
 // ---- the record ------------------------------------------------------------------------------
 
-export function mainFieldsOf(tableForm: TableForm): FormField[] {
-  const form = tableForm.form
-  if (!form) return []
-  if (!Array.isArray(form.fields)) form.fields = []
-  return form.fields
-}
-
-export function subTablesOf(tableForm: TableForm): FormSubTable[] {
-  const form = tableForm.form
-  if (!form) return []
-  if (!Array.isArray(form.subTableList)) form.subTableList = []
-  return form.subTableList
-}
-
-export function templateOf(sub: FormSubTable): FormField[] {
-  if (!Array.isArray(sub.fields)) sub.fields = []
-  return sub.fields
-}
+export const mainFieldsOf = mainFieldsOfRecord
+export const subTablesOf = subTablesOfRecord
+export const templateOf = templateOfSub
 
 export function fieldOf(list: readonly FormField[], key: string): FormField | undefined {
   return list.find((f) => f && f.key === key)
@@ -129,7 +164,7 @@ export function setChoice(field: FormField, value: string): void {
  * that fails, times out or is refused leaves the field as it was, silently.
  */
 export async function getSelectItemType(
-  deps: Pick<DemandFormDeps, 'postOptions' | 'loginName'>,
+  deps: OptionDeps,
   field: FormField,
   customerCode?: string,
 ): Promise<void> {
@@ -140,9 +175,9 @@ export async function getSelectItemType(
     field.text = ''
     return
   }
-  let body: unknown
+  let asked: Promise<unknown>
   if (field.key === 'customerDept' && customerCode) {
-    body = await deps.postOptions('XQCUSTOMERDEPTLIST', {
+    asked = deps.postOptions('XQCUSTOMERDEPTLIST', {
       customerCode,
       loginName: deps.loginName,
       page: 1,
@@ -150,12 +185,16 @@ export async function getSelectItemType(
     })
   } else if (loadsOptions(codeOf(field))) {
     const dicType = typeof field.dictcode === 'string' && field.dictcode ? field.dictcode : field.key
-    body = await deps.postOptions('XQDICTIONARYLIST', { dicType, loginName: deps.loginName })
+    asked = deps.postOptions('XQDICTIONARYLIST', { dicType, loginName: deps.loginName })
   } else return
-  const options = optionsOfAnswer(body)
-  if (!options) return
-  field.options = options
-  field.text = optionText(field, field.value)
+  markLoading(field, true)
+  try {
+    const options = optionsOfAnswer(await asked)
+    if (options) setOptions(field, options)
+    else deps.optionsFailed?.()
+  } finally {
+    markLoading(field, false)
+  }
 }
 
 // ---- rows ------------------------------------------------------------------------------------
@@ -170,16 +209,23 @@ export function addRowCompanion(template: FormField[], field: FormField): void {
   if (!template.some((f) => f.key === key)) template.push({ key, label: field.label + 'ID', controlType: 16 })
 }
 
-/** Loads the template's option lists one after the other and adds its companions. */
-export async function prepareTemplate(
-  deps: Pick<DemandFormDeps, 'postOptions' | 'loginName'>,
+/**
+ * Loads the template's option lists as steps of `load` and adds its companions. The rows of
+ * `rowsOf()` (those copied from the template meanwhile) get each list as it comes.
+ */
+export function prepareTemplate(
+  load: DemandLoad,
   sub: FormSubTable,
   customerCode: string | undefined,
-): Promise<void> {
+  rowsOf: () => FormField[][] | undefined = () => sub.data,
+): void {
   const template = templateOf(sub)
   for (let i = 0; i < template.length; i++) {
     const field = template[i]
-    await getSelectItemType(deps, field, field.key === 'customerDept' ? customerCode : undefined)
+    load.step(async (deps) => {
+      await getSelectItemType(deps, field, field.key === 'customerDept' ? customerCode : undefined)
+      spreadToRows(field, rowsOf())
+    })
     addRowCompanion(template, field)
   }
 }
@@ -199,18 +245,24 @@ export function rowsFromSaved(sub: FormSubTable): FormField[][] {
 }
 
 /**
- * The build, once, in order: the main fields' lists, then each sub-table's template and rows.
- * The customer code of a loaded demand is the document's own; a demand without one asks its
- * departments as a dictionary and carries no code of a demand shown before.
+ * The build, once: the main fields' lists, then each sub-table's template and rows, every list
+ * asked for at once and applied in that order (one bound for them all). The rows stand when this
+ * returns, their cells loading until their lists come; the promise resolves once they are in,
+ * true when every one came. The customer code of a loaded demand is the document's own; a demand
+ * without one asks its departments as a dictionary and carries no code of a demand shown before.
+ * A record whose form is not a record builds nothing: false.
  */
-export async function buildDemandForm(deps: DemandFormDeps, mode: DemandMode): Promise<void> {
+export function buildDemandForm(deps: DemandFormDeps, mode: DemandMode): Promise<boolean> {
   const tableForm = deps.tableForm
-  for (const field of mainFieldsOf(tableForm)) await getSelectItemType(deps, field)
+  if (!tidyRecord(tableForm)) return Promise.resolve(false)
+  const load = startLoad(deps)
+  for (const field of mainFieldsOf(tableForm)) load.step((d) => getSelectItemType(d, field))
   const code = typeof tableForm.XQcustomerCode === 'string' ? tableForm.XQcustomerCode : ''
   for (const sub of subTablesOf(tableForm)) {
-    await prepareTemplate(deps, sub, mode.fromTemplate ? undefined : code)
+    prepareTemplate(load, sub, mode.fromTemplate ? undefined : code)
     sub.data = mode.fromTemplate ? [rowFromTemplate(sub.fields)] : rowsFromSaved(sub)
   }
+  return load.finish()
 }
 
 /** "删除" (`removeSubtableList`): the last row goes, whichever was edited; the only row stays. */
@@ -218,9 +270,7 @@ export function removeSubtableList(
   deps: Pick<DemandFormDeps, 'tableForm' | 'toast'>,
   position: number,
 ): void {
-  const sub = subTablesOf(deps.tableForm)[position]
-  if (!sub?.data || sub.data.length <= 1) return deps.toast(FORM_TEXTS.lastRow)
-  sub.data.pop()
+  if (!removeLastRow(deps.tableForm, position)) deps.toast(FORM_TEXTS.lastRow)
 }
 
 /** "复制": a copy of the last row with an empty `id`, which the page saves as a new post row. */
@@ -235,8 +285,19 @@ export function copyLastRow(tableForm: TableForm, position: number): void {
 }
 
 /** "添加": a new row of the template, with the template's values and lists. */
-export function addRow(tableForm: TableForm, position: number): void {
-  const sub = subTablesOf(tableForm)[position]
-  if (!sub) return
-  ;(sub.data ??= []).push(rowFromTemplate(templateOf(sub)))
+export const addRow = addTemplateRow
+
+/**
+ * Whether a row holds anything the user typed or chose: a value other than the template's
+ * (a saved row holds at least its id). A fresh row does not.
+ */
+export function rowsHoldValues(sub: FormSubTable): boolean {
+  const template = templateOf(sub)
+  const plain = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return (sub.data ?? []).some((row) =>
+    row.some((cell) => {
+      const v = plain(cell.value)
+      return v !== '' && v !== plain(fieldOf(template, cell.key)?.value)
+    }),
+  )
 }

@@ -133,26 +133,59 @@ describe('one visit after another', () => {
 })
 
 describe('applying a result', () => {
-  it('fills the customer, then resets the rows for its departments, also for the same customer', async () => {
+  it('fills the customer, then resets the rows for its departments, after asking when rows hold values', async () => {
     const { rules, deps, asked, main, rows } = await builtRules(demandRecord())
     byKey(rows()[0], 'settleMoney').value = 'typed'
-    rules.getSelectUser(result({ uname: '华兴银行', uid: 'C001' })) // no request remembered yet
+    await rules.getSelectUser(result({ uname: '华兴银行', uid: 'C001' })) // no request remembered yet
     expect(byKey(main, 'customerName').value).toBe('')
     rules.showUser(byKey(main, 'customerName'), main)
-    rules.getSelectUser(result({ uname: '华兴银行', uid: 'C001', dataList: [CUSTOMER] }))
+    await rules.getSelectUser(result({ uname: '华兴银行', uid: 'C001', dataList: [CUSTOMER] }))
+    expect(deps.ask).toHaveBeenCalledWith('更换客户将清空岗位信息，确定吗？')
     expect(
       ['customerName', 'customerCode', 'overtimeCompensate', 'welfareTreatment'].map(
         (k) => byKey(main, k).value,
       ),
     ).toEqual(['华兴银行', 'C001', '1', '五险一金'])
     expect(byKey(main, 'overtimeCompensate').text).toBe('调休')
-    await vi.waitFor(() => expect(deps.closeWaiting).toHaveBeenCalled())
-    expect(deps.showWaiting).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() =>
+      expect(byKey(rows()[0], 'customerDept').options!.map((o) => o.value)).toEqual(['C001-D1', 'C001-D2']),
+    )
     expect(asked).toContainEqual(['XQCUSTOMERDEPTLIST', expect.objectContaining({ customerCode: 'C001' })])
     expect(rows()).toHaveLength(1)
     expect(byKey(rows()[0], 'settleMoney').value).toBe('')
-    expect(byKey(rows()[0], 'customerDept').options!.map((o) => o.value)).toEqual(['C001-D1', 'C001-D2'])
     expect(rules.customerCode).toBe('C001')
+  })
+
+  it.each([
+    ['the same customer again', 'C001', true, false],
+    ['another customer, declined', 'C002', false, false],
+    ['another customer, agreed', 'C002', true, true],
+  ])('choosing %s over rows with values', async (_what, code, yes, reset) => {
+    const record = demandRecord({ XQcustomerCode: 'C001' }, [{ id: 'R1', customerDept: 'C001-D1' }])
+    record.form!.fields[0].value = '华兴银行'
+    record.form!.fields[1].value = 'C001'
+    const { rules, deps, main, rows } = await builtRules(record, 'xg')
+    vi.mocked(deps.ask).mockResolvedValue(yes)
+    const before = rows()[0]
+    rules.showUser(byKey(main, 'customerName'), main)
+    await rules.getSelectUser(
+      result({ uname: code === 'C001' ? '华兴银行' : '远景科技', dataList: [{ ...CUSTOMER, code }] }),
+    )
+    // The same customer is not even asked about.
+    expect(deps.ask).toHaveBeenCalledTimes(code === 'C001' ? 0 : 1)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(byKey(main, 'customerCode').value).toBe(reset ? 'C002' : 'C001')
+    expect(rules.customerCode).toBe(reset ? 'C002' : 'C001')
+    expect(rows()[0] === before).toBe(!reset)
+    expect(byKey(rows()[0], 'id').value).toBe(reset ? '' : 'R1')
+  })
+
+  it('resets rows that hold no values without asking', async () => {
+    const { rules, deps, main, rows } = await builtRules(demandRecord())
+    rules.showUser(byKey(main, 'customerName'), main)
+    await rules.getSelectUser(result({ uname: '华兴银行', dataList: [CUSTOMER] }))
+    expect(deps.ask).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(byKey(rows()[0], 'customerDept').options).toHaveLength(2))
   })
 
   it('empties the customer and what came from it when "确定" chose nothing', async () => {

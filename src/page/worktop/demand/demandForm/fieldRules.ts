@@ -13,7 +13,9 @@ import {
   isDemandForm,
   mainFieldsOf,
   prepareTemplate,
+  rowsHoldValues,
   setChoice,
+  startLoad,
   subTablesOf,
   textOf,
   type DemandFormDeps,
@@ -119,11 +121,15 @@ export function createDemandRules(deps: DemandFormDeps) {
 
   const demand = () => isDemandForm(deps.tableForm)
 
-  /** The build: rows and lists, then the customer code of the document's `customerCode` field. */
-  async function build(mode: DemandMode): Promise<void> {
-    await buildDemandForm(deps, mode)
+  /**
+   * The build: rows and lists, then the customer code of the document's `customerCode` field.
+   * The rows stand when it returns; it resolves once the lists are in.
+   */
+  function build(mode: DemandMode): Promise<boolean> {
+    const loaded = buildDemandForm(deps, mode)
     const field = fieldOf(mainFieldsOf(deps.tableForm), 'customerCode')
     if (demand() && field) customerCode = textOf(field)
+    return loaded
   }
 
   /** `getSelectPk`, before the picker: false (and a toast) for a customer department before any customer. */
@@ -178,30 +184,51 @@ export function createDemandRules(deps: DemandFormDeps) {
     return { controlType: String(Number.isNaN(code) ? field.controlType : code), params }
   }
 
-  /** `renderThisSubTable`: every sub-table's template loaded again for `code`, and one new empty row. */
-  async function renderThisSubTable(code: string): Promise<void> {
+  /**
+   * `renderThisSubTable`: every sub-table's template loaded again for `code`, and one new empty
+   * row, there at once with its lists loading. A reset that a newer one overtook writes nothing.
+   */
+  function renderThisSubTable(code: string): Promise<boolean> {
     const gen = ++resetGeneration
-    try {
-      for (const sub of subTablesOf(deps.tableForm)) {
-        // Loaded into a copy of the template, which replaces it only while no newer choice came.
-        const fresh = { ...sub, fields: rowFromTemplate(sub.fields) }
-        await prepareTemplate(deps, fresh, code)
-        if (gen !== resetGeneration) return
-        sub.fields = fresh.fields
-        sub.data = [rowFromTemplate(fresh.fields)]
-      }
-    } finally {
-      if (gen === resetGeneration) deps.closeWaiting()
+    const current = () => gen === resetGeneration
+    const load = startLoad(deps)
+    for (const sub of subTablesOf(deps.tableForm)) {
+      // A copy of the template is loaded, so that an overtaken reset has nothing to write into.
+      const fresh = { ...sub, fields: rowFromTemplate(sub.fields) }
+      // The departments of the customer before are no choice for this one, come what may.
+      const dept = fieldOf(fresh.fields, 'customerDept')
+      if (dept) dept.options = []
+      prepareTemplate(load, fresh, code, () => (current() ? sub.data : undefined))
+      sub.fields = fresh.fields
+      sub.data = [rowFromTemplate(fresh.fields)]
     }
+    return load.finish()
+  }
+
+  /** The customer of the result (its code, "" for none), into the form; the rows start again. */
+  async function takeCustomer(list: FormField[], field: FormField, result: DemandSelectResult) {
+    const first = Array.isArray(result.dataList) && result.dataList[0] ? result.dataList[0] : null
+    const code = first ? asText(first.code) : ''
+    // The customer the form has already: nothing changes, its rows stay.
+    if (code === customerCode) return
+    // Another one clears the post rows: asked first when they hold what the user entered.
+    if (subTablesOf(deps.tableForm).some(rowsHoldValues) && !(await deps.ask(FORM_TEXTS.changeCustomer)))
+      return
+    field.value = asText(result.uname)
+    // Nothing chosen empties the customer and what came from it, and its post rows go too.
+    for (const k of CUSTOMER_FILLS) write(list, k, first ? first[k === 'customerCode' ? 'code' : k] : '')
+    customerCode = code
+    deps.later(100, () => void renderThisSubTable(code))
   }
 
   /** `getSelectUser`: the result written into the list of the remembered request. */
-  function getSelectUser(result: DemandSelectResult): void {
+  async function getSelectUser(result: DemandSelectResult): Promise<void> {
     const target = currentSelectPop
     if (!target || !result) return
     const { list, key } = target
     const field = fieldOf(list, key)
     if (!field) return
+    if (key === 'customerName' && demand()) return takeCustomer(list, field, result)
     const uname = asText(result.uname)
     const uid = asText(result.uid)
     const idKey = DEPT_ID_OF[key]
@@ -215,17 +242,7 @@ export function createDemandRules(deps: DemandFormDeps) {
     field.value = uname
     if (!demand()) return
     const first = Array.isArray(result.dataList) && result.dataList[0] ? result.dataList[0] : null
-    if (key === 'customerName') {
-      // Nothing chosen empties the customer and what came from it, and its post rows go too.
-      for (const k of CUSTOMER_FILLS) write(list, k, first ? first[k === 'customerCode' ? 'code' : k] : '')
-      customerCode = first ? asText(first.code) : ''
-      // The indicator opens with the reset, so that a form left before it leaves none open.
-      const code = customerCode
-      deps.later(100, () => {
-        deps.showWaiting()
-        void renderThisSubTable(code)
-      })
-    } else if (key === 'customerJobName') {
+    if (key === 'customerJobName') {
       for (const [k, from] of JOB_FILLS) write(list, k, first ? first[from] : '')
       const settle = first ? settleText(first) : ''
       if (settle !== null) write(list, 'settleMoney', settle)

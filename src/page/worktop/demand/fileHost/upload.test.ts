@@ -56,6 +56,7 @@ function mountLine(value = '', editable = true, fileLimit?: number) {
         field,
         labelOf: demandFileLabel,
         nameOf: demandFileName,
+        multiple: false,
         onUpload: (f: FormField, files: File[], clear: () => void) => uploadFile(f, files, clear, fileLimit),
         onRemove: removeFile,
       }),
@@ -149,14 +150,29 @@ describe('uploading a demand attachment', () => {
       async () => new Response('{"code":"415","message":"不支持的文件类型"}'),
       '不支持的文件类型',
     ],
-    ['a broken answer says nothing', async () => new Response('<html>'), null],
-  ])('%s and keeps the list', async (_case, reply, told) => {
+    ['a broken answer', async () => new Response('<html>'), '上传失败'],
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), '上传失败'],
+    ['an aborted upload', () => Promise.reject(new DOMException('aborted', 'AbortError')), '上传失败'],
+    ['HTTP 500', async () => new Response('Internal Server Error', { status: 500 }), '上传失败'],
+    [
+      'HTTP 500 with a message',
+      async () => new Response('{"code":"500","message":"存储已满"}', { status: 500 }),
+      '存储已满',
+    ],
+    ['a success without files', async () => new Response('{"code":0,"data":[]}'), '上传失败'],
+    [
+      'a success listing no usable file',
+      async () => new Response('{"code":0,"data":[{"id":"x"}]}'),
+      '上传失败',
+    ],
+  ])('%s: tells it and keeps the list', async (_case, reply, told) => {
     answer = reply as () => Promise<Response>
     const { field, wrapper } = mountLine(JSON.stringify([fileEntry('old', 'old.png')]))
-    await choose(wrapper, sized('a.png', 1))
-    if (told) expect(toasts).toHaveBeenCalledWith(told)
-    else expect(toasts).not.toHaveBeenCalledWith(expect.stringContaining('不支持'))
+    const input = await choose(wrapper, sized('a.png', 1))
+    expect(toasts.mock.calls).toEqual([[told]])
     expect(JSON.parse(String(field.value))).toHaveLength(1)
+    expect(input.value).toBe('')
+    expect(platform.calls.waiting.open).toBe(false)
   })
 })
 

@@ -1,8 +1,8 @@
 // `uploadFile` of the demand form: the rename prompt, the size and count limits, then the
 // multipart upload to the main service under the waiting indicator. What the server stored is
-// appended to the field's list; a refusal or failure leaves the list as it was.
+// appended to the field's list; a refusal or failure leaves the list as it was and is told.
 import { removeAttachment, uploadRefusal } from '@/components/form/attachments'
-import { uploadFiles } from '@/components/form/requests'
+import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles } from '@/components/form/requests'
 import { $path } from '@/http/path'
 import { storedUser } from '@/session'
 import type { FormField } from '@/types/form'
@@ -13,7 +13,7 @@ import { attachmentValue, demandEntries, entriesOfUpload } from './entries'
 export const UPLOAD_TEXTS = {
   title: '附件重命名',
   placeholder: '请输入附件的名称',
-  timeout: '请求超时,请检查网络',
+  timeout: UPLOAD_TIMEOUT,
 } as const
 
 /**
@@ -49,11 +49,12 @@ export async function uploadFile(
       user?.token ?? '',
     )
     closeWaiting()
+    const stored = outcome.kind === 'stored' ? entriesOfUpload(outcome.data) : []
+    // Whatever went wrong, the user hears of it, and the field keeps the files it has.
+    const failure = uploadFailureText(outcome, stored.length)
+    if (failure !== null) toast(failure)
     // Appended to the list as it stands when the answer arrives, not as it stood before.
-    if (outcome.kind === 'stored')
-      field.value = attachmentValue([...demandEntries(field.value), ...entriesOfUpload(outcome.data)])
-    else if (outcome.kind === 'refused') toast(outcome.message)
-    else if (outcome.kind === 'timeout') toast(UPLOAD_TEXTS.timeout)
+    else field.value = attachmentValue([...demandEntries(field.value), ...stored])
   } finally {
     clear()
   }

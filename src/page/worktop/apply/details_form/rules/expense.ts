@@ -1,6 +1,6 @@
 // Expense claims: the totals of the rows with the amount in capitals, the sub-table that
 // follows the reimbursement type, the fields shown with a choice, the expense subject.
-import { addCompanion, codeOf, isPopupCode, rowFromTemplate } from '@/components/form/model'
+import { rowFromTemplate } from '@/components/form/model'
 import type { FormField } from '@/types/form'
 import type { ChoiceRule, CreationRule, RecomputeRule, RuleEnv, SelectParamsRule } from '../formRules'
 import { allRows, fieldIn, has, mainFields, setIn, showIn, textIn } from './fields'
@@ -59,19 +59,19 @@ export async function renderThisSubTable(field: FormField, env: RuleEnv): Promis
     setIn(main, 'fykmbm', TRIP_SUBJECT.fykmbm)
   }
   const prefix = String(field.text ?? '').slice(0, 2)
+  const loads: Promise<void>[] = []
   for (const sub of env.tableForm.form?.subTableList ?? []) {
     if (!String(sub.tableDesc ?? '').includes(prefix)) {
       sub.data = []
       continue
     }
-    const template = Array.isArray(sub.fields) ? sub.fields : (sub.fields = [])
-    for (let i = 0; i < template.length; i++) {
-      const cell = template[i]
-      await env.loadOptions(cell, sub.tableId)
-      if (isPopupCode(codeOf(cell))) addCompanion(template, cell)
-    }
-    sub.data = [rowFromTemplate(template)]
+    // The row stands at once; its lists fill in as they come.
+    loads.push(env.loadTemplate(sub))
+    sub.data = [rowFromTemplate(sub.fields)]
   }
+  // The totals of the rows left: the claim's amounts start again from the new rows.
+  expenseTotals('bxje', env)
+  await Promise.all(loads)
 }
 
 /** `isHideKhcdje`: the amount of customer-borne costs shows with "1". */

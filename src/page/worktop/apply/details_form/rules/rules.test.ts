@@ -168,7 +168,8 @@ describe('expense and travel choices', () => {
 
     await applyChoice(s.env, bxlx, bxlx.options![0])
     expect(trip.map((x) => x.isShow)).toEqual(Array(6).fill('true'))
-    expect([s.main('bxzjesqr').value, s.main('sqzje').value]).toEqual(['', 0])
+    // The claim's total starts again from the new, empty row.
+    expect([s.main('bxzjesqr').value, s.main('sqzje').value]).toEqual([0, 0])
     expect([s.main('fykm').value, s.main('fykmbm').value]).toEqual(['差旅费', '6401.08'])
     const [a, b] = s.tableForm.form!.subTableList!
     expect([a.data!.length, b.data!.length]).toEqual([1, 0])
@@ -178,6 +179,32 @@ describe('expense and travel choices', () => {
     expect(trip[0].isShow).toBe('false')
     expect([a.data!.length, b.data!.length]).toEqual([0, 1])
     expect(s.main('fykm').value).toBe('差旅费')
+  })
+
+  it('recomputes the totals at a switch of the type, before any amount is typed again', async () => {
+    const bxlx = f('bxlx', 3, {
+      options: [
+        { value: 'rcfybx', text: '日常费用报销' },
+        { value: 'zdfybx', text: '招待费用报销' },
+      ],
+    })
+    const totals = ['bxzjesqr', 'dxje', 'bxzjeyggx', 'bxzjers', 'bxzje']
+    const s = setUp(
+      '费用报销表',
+      [bxlx, ...totals.map((k) => f(k)), f('sqzje'), f('ce')],
+      [
+        { tableName: 'a', tableDesc: '日常费用明细', fields: [f('bxje')] },
+        { tableName: 'b', tableDesc: '招待费用明细', fields: [f('bxje', 1, { value: '5' })] },
+      ],
+    )
+    await buildForm(s.env, formMode('newForm'))
+    await applyChoice(s.env, bxlx, bxlx.options![0])
+    type(s.env, s.tableForm.form!.subTableList![0].data![0][0], '100')
+    expect(s.main('dxje').value).toBe('壹佰元整')
+    // The other type's one row holds its default amount: the totals are that row's at once.
+    await applyChoice(s.env, bxlx, bxlx.options![1])
+    expect(totals.map((k) => s.main(k).value)).toEqual([5, '伍元整', 5, 5, 5])
+    expect(s.main('ce').value).toBe(5)
   })
 
   it.each([
