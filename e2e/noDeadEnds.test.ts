@@ -9,8 +9,9 @@ import { test } from './ownServer'
 
 const ZHOU = { loginName: '10009', password: 'approve-me9' }
 const WANG = { loginName: '10003', password: 'ondrel2027' }
-// A Monday morning on the phone's clock, so that the pickers open on a known day.
-const NOW = new Date(2027, 0, 4, 10, 0)
+// A Monday morning on the phone's clock (the phone keeps the company's time zone), so that the
+// pickers open on a known day.
+const NOW = new Date('2027-01-04T10:00:00+08:00')
 
 const dialog = (page: Page) => page.locator('.ui-dialog:visible')
 const frame = (page: Page) => page.locator('.dialog-view__box')
