@@ -52,10 +52,37 @@ function longVideoCourse(loginName: string) {
 const pageOf = (c: ReturnType<typeof videoCourses>[number]) =>
   `/#/worktop/school/myCourseVideoDetails?id=${c.courseId}&planId=${c.planId}&detailId=${c.stageDetailId}`
 
-/** Moves the service's clock and then the page's by the same time. */
+/** Learning-service requests of each page that have not answered yet. */
+const pending = new WeakMap<Page, Set<object>>()
+
+/** Counts the page's learning-service requests in flight, so that its clock never jumps over one. */
+function trackLearningRequests(page: Page): void {
+  const open = new Set<object>()
+  pending.set(page, open)
+  page.on('request', (r) => {
+    if (r.url().includes('/lms/')) open.add(r)
+  })
+  const done = (r: object) => open.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+}
+
+/** The page's clock moves in steps this long, far below the learning client's time-out. */
+const STEP_MS = 5_000
+
+/**
+ * Moves the service's clock and the page's by the same time, a step at a time, each step only
+ * once the page's learning requests have answered: a jump of minutes at once would run a
+ * request's time-out out before the service could answer it, which no phone does.
+ */
 async function bothClocks(page: Page, ms: number) {
-  await page.request.post('/demo/learning/clock', { data: { advanceMs: ms } })
-  await page.clock.runFor(ms)
+  for (let done = 0; done < ms; done += STEP_MS) {
+    const step = Math.min(STEP_MS, ms - done)
+    await expect.poll(() => pending.get(page)?.size ?? 0).toBe(0)
+    await page.request.post('/demo/learning/clock', { data: { advanceMs: step } })
+    await page.clock.runFor(step)
+  }
+  await expect.poll(() => pending.get(page)?.size ?? 0).toBe(0)
 }
 
 test.describe('learning time', () => {
@@ -74,6 +101,7 @@ test.describe('learning time', () => {
       signId = model.signOut(me, { signId, duration: 1, finishState: 0 }).respSignId
 
     await page.clock.install()
+    trackLearningRequests(page)
     await signIn(page, me, ACCOUNTS.zhang.password)
     const reports: Array<{ code: unknown; finishState: string | null }> = []
     page.on('response', async (r) => {
@@ -124,6 +152,7 @@ test.describe('learning time', () => {
     const [course, other] = videoCourses(me)
     const model = learningModelOf(ownServer.ctx)
     await page.clock.install()
+    trackLearningRequests(page)
     await signIn(page, me, ACCOUNTS.li.password)
     const signIns: string[] = []
     const reports: string[] = []
