@@ -198,7 +198,9 @@ export function longListSection(results: LongListResult[], b: Budgets): string {
 export function formSection(results: FormOpenResult[], b: Budgets): string {
   const rows = results.map((r) => {
     const c = r.cached
-    const verdict: Verdict = c === null ? 'n/a' : c.median <= FORM_OPEN_MS ? 'within' : 'over'
+    // The budget holds for the first opening after an install too, not only once the code is cached.
+    const worst = c === null || r.uncached === null ? null : Math.max(c.median, r.uncached)
+    const verdict: Verdict = worst === null ? 'n/a' : worst <= FORM_OPEN_MS ? 'within' : 'over'
     b.verdicts.push({ what: `${r.name} open (${r.cpuSlowdown}x CPU, ${r.rttMs} ms)`, verdict })
     return [
       r.name,
@@ -222,7 +224,7 @@ export function formSection(results: FormOpenResult[], b: Budgets): string {
       rows,
     ),
     '(code cached: every opening but the first after an install, the app files being cached for good;',
-    " the first open also fetches the screen's code, about 45 files over 6 connections)",
+    " first open: the list screen has fetched the form's code while idle, the budget holds for both)",
   ].join('\n')
 }
 
