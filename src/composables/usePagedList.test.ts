@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { HttpFailure } from '@/http/core'
 import { learningPage, pageIn, usePagedList, type Page, type PagedListOptions } from './usePagedList'
 
-type Answer = number | { rows: number; total: number } | 'fail' | 'no list'
+type Answer = number | { rows: number; total: number } | 'fail' | 'refused' | 'no list'
 type Step = ['more' | 'refresh' | 'reset' | 'again', Answer]
 
 /** A server whose answers the test releases one by one; rows are numbered by page. */
@@ -13,6 +14,7 @@ function scripted() {
       asked.push(page)
       pending.push((a) => {
         if (a === 'fail') return reject(new Error('网络异常'))
+        if (a === 'refused') return reject(new HttpFailure('envelope', '无权使用“需求管理”', 200))
         if (a === 'no list') return resolve(null)
         const n = typeof a === 'number' ? a : a.rows
         const rows = Array.from({ length: n }, (_, i) => `p${page}-${i}`)
@@ -359,16 +361,19 @@ describe('usePagedList, the rows shown asked anew', () => {
     expect(list.rows.value).toEqual(['3-1'])
   })
 
-  it('tells a failed request from an answer that holds no list', async () => {
+  it('tells a failed request from an answer that holds no list or a refusal', async () => {
     const srv = scripted()
     const list = usePagedList({ firstPage: 1, fetchPage: srv.fetchPage })
-    const a = list.loadMore()
-    srv.answer('no list')
-    await a
-    expect(list.failText.value).toBe('数据加载失败')
-    const b = list.loadMore()
-    srv.answer('fail')
-    await b
-    expect(list.failText.value).toBe('')
+    for (const [answer, text] of [
+      ['no list', '数据加载失败'],
+      ['fail', ''],
+      ['refused', '数据加载失败'],
+      ['fail', ''],
+    ] as const) {
+      const p = list.loadMore()
+      srv.answer(answer)
+      await p
+      expect(list.failText.value).toBe(text)
+    }
   })
 })

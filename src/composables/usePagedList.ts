@@ -3,6 +3,7 @@
 // follow. The screen only says how to ask for a page and how it knows the list has ended.
 import { computed, ref, type Ref } from 'vue'
 import { UNREADABLE_TEXT } from '@/components/loading/texts'
+import { HttpFailure } from '@/http/core'
 import { isRecord } from '@/util/json'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -53,7 +54,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const loading = computed(() => state.value === 'loading')
   /**
    * What the loading widget says of the last failure: "数据加载失败" for a success without a
-   * list, empty for a failed request (the widget's own "无法获取数据，请检查网络").
+   * list and for a refusal (the server answered: it is not the network), empty for a request
+   * that failed on the way (the widget's own "无法获取数据，请检查网络").
    */
   const failText = ref('')
 
@@ -76,8 +78,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       const got = await opts.fetchPage(asked, shown)
       if (!got) failText.value = UNREADABLE_TEXT
       return got
-    } catch {
-      failText.value = ''
+    } catch (e) {
+      failText.value = e instanceof HttpFailure && e.kind === 'envelope' ? UNREADABLE_TEXT : ''
       return null
     }
   }

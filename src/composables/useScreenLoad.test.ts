@@ -20,6 +20,8 @@ const SCREENS: Array<[name: string, path: string, key: EndpointKey]> = [
   ['a message', '/worktop/message/details?id=M1', 'MESSAGEDETAIL'],
   ['a customer to maintain', '/worktop/demand/customer_details?id=C1&types=edit', 'XQFINDCUSTOMERONE'],
   ['a customer to view', '/worktop/demand/customer_details?id=C1&types=readOnly', 'XQFINDCUSTOMERONE'],
+  ['the distribution', '/worktop/demand/distribution?demandId=XQ1&types=fp&fromPage=fp', 'XQDEMANDDISTLIST'],
+  ['the push results', '/worktop/demand/pushList_result?pushId=TS1', 'XQDEMANDPUSHRESULTLIST'],
 ]
 
 /** Successes that hold nothing a screen can show. */

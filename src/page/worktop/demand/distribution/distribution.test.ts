@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
-import { networkDown } from '@test/scriptedServer'
+import { networkDown, refuse } from '@test/scriptedServer'
 import { popupEntries } from '@/ui/popups'
 
 const USER = { loginName: '10001', userId: 'u10001', token: 't' }
@@ -65,10 +65,21 @@ describe('distribution page', () => {
     expect(s.wrapper.text()).not.toContain('已分配部门列表：')
   })
 
-  it('after a failed load shows no form, and "分配" sends nothing', async () => {
-    const s = await opened(networkDown())
+  it.each([
+    ['a failed request', networkDown(), '无法获取数据，请检查网络'],
+    ['a refusal', refuse('403', '无权使用“需求管理”'), '数据加载失败'],
+    [
+      'assignments without the demand',
+      { data: [{ recruitDeptName: '交付一部', isOut: '0' }] },
+      '数据加载失败',
+    ],
+  ])('after %s says so in place of the form, with the back arrow and no "分配"', async (_, answer, text) => {
+    const s = await opened(answer)
     expect(s.wrapper.find('[data-key="demandName"]').exists()).toBe(false)
-    await tapDistribute(s)
+    expect(s.wrapper.find('.loading-view').text()).toBe(text)
+    expect(s.wrapper.find('.head-bar__back').exists()).toBe(true)
+    expect(s.wrapper.findAll('button').filter((b) => b.text() === '分配')).toEqual([])
+    expect(s.platform.calls.waiting.open).toBe(false)
     expect(popupEntries).toHaveLength(0)
     expect(s.server.calls('XQSAVEDEMANDDISTRIBUTION')).toHaveLength(0)
   })

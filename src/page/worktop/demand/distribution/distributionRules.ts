@@ -61,12 +61,15 @@ export function fillDistribution(form: BuiltForm, demand: unknown): void {
   }
 }
 
-/** The assignment list of an answer; null when it holds none. */
+/**
+ * The demand and its assignment list of an answer; null when either is missing (without the
+ * demand there is nothing to distribute: the save names it).
+ */
 export function readAssignments(
   data: unknown,
 ): { demand: Record<string, unknown>; list: RecruitDeptAssignment[] } | null {
-  if (!isRecord(data) || !Array.isArray(data.data)) return null
-  return { demand: isRecord(data.demand) ? data.demand : {}, list: data.data.filter(isRecord) }
+  if (!isRecord(data) || !isRecord(data.demand) || !Array.isArray(data.data)) return null
+  return { demand: data.demand, list: data.data.filter(isRecord) }
 }
 
 /** The names already assigned: the external ones first, then the internal ones; others left out. */

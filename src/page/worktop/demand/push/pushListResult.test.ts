@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
-import { networkDown, never } from '@test/scriptedServer'
+import { networkDown, never, refuse } from '@test/scriptedServer'
 import * as listChanges from '@/composables/listChanges'
 
 const USER = { loginName: '10001', userId: 'u10001', token: 't' }
@@ -26,14 +26,10 @@ async function tapSave(s: Awaited<ReturnType<typeof mountScreen>>) {
 afterEach(() => vi.useRealTimers())
 
 describe('push results, a save with nothing of its own to send', () => {
-  it.each([
-    ['before the answer', () => never()],
-    ['after a failed load', networkDown()],
-    ['with fewer than three stages', RESULTS],
-  ])('does nothing %s', async (_, answer) => {
+  it('does nothing before the answer', async () => {
     vi.useFakeTimers()
     const changed = vi.spyOn(listChanges, 'markChanged')
-    const s = await mountScreen(PATH, { user: USER, answers: { XQDEMANDPUSHRESULTLIST: answer } })
+    const s = await mountScreen(PATH, { user: USER, answers: { XQDEMANDPUSHRESULTLIST: () => never() } })
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(s.server.calls('XQDEMANDPUSHRESULTLIST')[0]).toMatchObject({ loginName: '10001', pushId: 'TS1' })
@@ -41,6 +37,25 @@ describe('push results, a save with nothing of its own to send', () => {
     expect(s.server.calls('XQSAVEDEMANDPUSHRESULT')).toHaveLength(0)
     expect(changed).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a failed load', networkDown(), '无法获取数据，请检查网络'],
+    ['a refusal', refuse('500', '推送记录不存在'), '数据加载失败'],
+    ['fewer than three stages', RESULTS, '数据加载失败'],
+  ])(
+    'after %s says so in place of the stages, with the back arrow and no "保存"',
+    async (_, answer, text) => {
+      vi.useFakeTimers()
+      const s = await mountScreen(PATH, { user: USER, answers: { XQDEMANDPUSHRESULTLIST: answer } })
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(s.wrapper.find('.loading-view').text()).toBe(text)
+      expect(s.wrapper.find('.push-result__stage').exists()).toBe(false)
+      expect(s.wrapper.find('.head-bar__back').exists()).toBe(true)
+      expect(s.wrapper.findAll('button').filter((b) => b.text() === '保存')).toEqual([])
+      expect(s.server.calls('XQSAVEDEMANDPUSHRESULT')).toHaveLength(0)
+    },
+  )
 
   it('posts once on a double tap, with the loaded talent and stages, and tells the push list', async () => {
     vi.useFakeTimers()

@@ -115,6 +115,15 @@ export function readPushResults(data: unknown): LoadedPush | null {
 }
 
 /**
+ * The answer as the page can work on it: all three stages, or null (a push the service sends
+ * fewer stages for could be shown, but not saved).
+ */
+export function usablePushResults(data: unknown): LoadedPush | null {
+  const got = readPushResults(data)
+  return got && got.resultList.length >= 3 ? got : null
+}
+
+/**
  * The list a save sends: each loaded entry with the page's result, reason and remarks; null
  * while there is nothing of this push's own to send (not loaded, or fewer than three stages).
  */

@@ -364,6 +364,46 @@ describe('a phone asleep', () => {
   )
 })
 
+describe('reopening an attempt whose time ran out while away', () => {
+  const stageOf = (isHand: boolean) => ({
+    testLearnStageDetailVO: { id: 'd005', objId: 'e01' },
+    employeePaperStageDetailVO: { stageName: '入职须知', handNum: 1, isHand, grade: 10 },
+  })
+
+  it.each([
+    ['the service handed it in', '考试时间已结束，试卷已自动提交', stageOf(true), true],
+    ['the attempt is still open', '考试时间已结束，试卷已自动提交', stageOf(false), false],
+    ['the attempt is unknown', '考试时间已结束，试卷已自动提交', networkDown(), false],
+  ])('opens what the service kept when %s, else says why and stays', async (_, message, stage, opened) => {
+    const s = await open({ PAPERUSERTEST: refuse(2, message), PAPERTESTSTAGEDETAIL: stage })
+    await tick(s)
+    expect(s.toasts).toHaveBeenCalledWith(message, { durationMs: 5000 })
+    expect(s.server.seen.filter((r) => r.key === 'PAPERTESTSTAGEDETAIL').map((r) => r.path)).toEqual([
+      '/lms/app/api/paper/test/stage/detail/d005',
+    ])
+    expect(s.router.currentRoute.value.fullPath).toBe(
+      opened ? '/worktop/school/examResult?id=e01&detailId=d005' : PATH,
+    )
+    if (!opened) expect(s.wrapper.find('.school-page__failure').text()).toBe(message)
+    expect(s.platform.calls.waiting.open).toBe(false)
+    await s.go('/elsewhere')
+    expect(saves(s)).toEqual([])
+  })
+
+  it('opens nothing when the learner has left before the service said', async () => {
+    const stage = held()
+    const s = await open({
+      PAPERUSERTEST: refuse(2, '考试时间已结束，试卷已自动提交'),
+      PAPERTESTSTAGEDETAIL: stage.fn,
+    })
+    await s.go('/elsewhere')
+    stage.release(stageOf(true))
+    await tick(s)
+    expect(s.router.currentRoute.value.fullPath).toBe('/elsewhere')
+    expect(saves(s)).toEqual([])
+  })
+})
+
 describe('the back key', () => {
   it('closes the open hand-in confirm first, and only then asks to leave', async () => {
     const s = await open()

@@ -82,6 +82,23 @@ describe('examInfo', () => {
     )
   })
 
+  it.each<[string, unknown, string]>([
+    ['a number of minutes', 45, '45分钟答题时间'],
+    ['0, no limit', 0, '不限时答题时间'],
+    ['negative', -30, '分钟答题时间'],
+    ['a text', '30', '分钟答题时间'],
+    ['a word', 'abc', '分钟答题时间'],
+    ['empty', '', '分钟答题时间'],
+    ['null', null, '分钟答题时间'],
+    ['a record', { m: 30 }, '分钟答题时间'],
+  ])('shows an answering time that is %s as such, or as absent', async (_, paperTime, shown) => {
+    const s = await mountScreen('/worktop/school/examInfo?id=e01&planId=p01&detailId=d005', {
+      user,
+      answers: { PAPERTESTSTAGEDETAIL: { testLearnStageDetailVO: { ...stage, paperTime } } },
+    })
+    expect(figures(s)[1]).toBe(shown)
+  })
+
   it('reads the query again and reloads 500 ms after it is shown again', async () => {
     let attempts: object | null = null
     const s = await mountScreen('/worktop/school/examInfo?id=e01&planId=p01&detailId=d005', {

@@ -178,6 +178,9 @@ export function saveBody(
 const count = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null
 
+/** A paper's answering time in minutes (0: no limit); null when the service sent no valid time. */
+export const paperMinutes = (paperTime: unknown): number | null => count(paperTime)
+
 /** What the count-down of an attempt starts from. */
 export type CountdownStart =
   /** Seconds: the saved rest, else the whole time. */
@@ -188,7 +191,7 @@ export type CountdownStart =
   | 'invalid'
 
 export function countdownStart(paperTime: unknown, remainTime: unknown): CountdownStart {
-  const minutes = count(paperTime)
+  const minutes = paperMinutes(paperTime)
   if (minutes === null) return 'invalid'
   if (minutes === 0) return 'unlimited'
   const rest = count(remainTime)
