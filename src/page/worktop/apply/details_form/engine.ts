@@ -5,7 +5,7 @@
 import type { MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
-import { isRecord, parseJson } from '@/util/json'
+import { isRecord, parseJson, textOrNumber } from '@/util/json'
 import {
   addCompanion,
   codeOf,
@@ -491,8 +491,6 @@ export function showUser(env: FormEnv, field: FormField, list: FormField[]): Sel
   }
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /**
  * `getSelectUser`: the chosen names into the field, the identifiers into its companion and
  * its key + "bm" field (and `gwbm` for positions); then the writes of the form's process.
@@ -504,8 +502,8 @@ export async function getSelectUser(
   result: SelectResult,
 ): Promise<void> {
   if (!target) return
-  const uname = asText(result?.uname)
-  const uid = asText(result?.uid)
+  const uname = textOrNumber(result?.uname)
+  const uid = textOrNumber(result?.uid)
   const positions = Number(result?.popupType) === 2
   for (const f of target.list) {
     if (f.key === target.key) f.value = uname

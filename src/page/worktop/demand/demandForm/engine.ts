@@ -17,7 +17,7 @@ import {
   tidyRecord,
 } from '@/components/form/rows'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
-import { isRecord } from '@/util/json'
+import { isRecord, scalarText } from '@/util/json'
 
 export const DEMAND_FORM = '需求管理'
 
@@ -120,8 +120,7 @@ export function fieldOf(list: readonly FormField[], key: string): FormField | un
 
 /** A field's value as text ("" for none). */
 export function textOf(field: FormField | undefined): string {
-  const v = field?.value
-  return v === undefined || v === null ? '' : String(v)
+  return scalarText(field?.value)
 }
 
 // ---- option lists -----------------------------------------------------------------------------
@@ -293,11 +292,10 @@ export const addRow = addTemplateRow
  */
 export function rowsHoldValues(sub: FormSubTable): boolean {
   const template = templateOf(sub)
-  const plain = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return (sub.data ?? []).some((row) =>
     row.some((cell) => {
-      const v = plain(cell.value)
-      return v !== '' && v !== plain(fieldOf(template, cell.key)?.value)
+      const v = scalarText(cell.value)
+      return v !== '' && v !== scalarText(fieldOf(template, cell.key)?.value)
     }),
   )
 }
