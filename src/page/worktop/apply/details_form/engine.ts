@@ -5,7 +5,7 @@
 import type { MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
-import { isRecord, parseJson, textOrNumber } from '@/util/json'
+import { isRecord, parseJson, scalarText, textOrNumber } from '@/util/json'
 import {
   addCompanion,
   codeOf,
@@ -177,7 +177,7 @@ function optionsFrom(list: unknown[], value: string, text: string): FieldOption[
     if (!isRecord(item)) continue
     const v = item[value]
     if (typeof v !== 'string' && typeof v !== 'number') continue
-    out.push({ value: v, text: item[text] === undefined || item[text] === null ? '' : String(item[text]) })
+    out.push({ value: v, text: scalarText(item[text]) })
   }
   return out
 }

@@ -144,7 +144,7 @@ export function optionsOfAnswer(body: unknown): FieldOption[] | null {
     if (!isRecord(item)) continue
     const id = item.id
     if (typeof id !== 'string' && typeof id !== 'number') continue
-    out.push({ value: id, text: item.name === undefined || item.name === null ? '' : String(item.name) })
+    out.push({ value: id, text: scalarText(item.name) })
   }
   return out
 }
