@@ -3,15 +3,11 @@
 // attachment uploads (multipart, 30 s). Neither reports anything on its own; the form decides
 // what the user is told.
 import { $path } from '@/http/path'
+import type { RequestUser } from '@/session'
 import { isRecord, parseJson } from '@/util/json'
 
 export const OPTION_TIMEOUT_MS = 10000
 export const UPLOAD_TIMEOUT_MS = 30000
-
-export interface FormUser {
-  loginName: string
-  token: string
-}
 
 interface Sent {
   status: number
@@ -59,7 +55,7 @@ const okStatus = (status: number) => status >= 200 && status < 300
 export async function postOptionList(
   url: string,
   fields: Record<string, unknown>,
-  user: FormUser,
+  user: RequestUser,
   signal?: AbortSignal,
   timeoutMs = OPTION_TIMEOUT_MS,
 ): Promise<unknown> {
