@@ -1,4 +1,5 @@
 // Dates as the form's date controls write them: "2024-05-28", or "2024-05-28 09:00" with a time.
+import { formatDate } from '@/util/dateText'
 
 export interface DatePickerSetup {
   type: 'date' | 'datetime'
@@ -6,11 +7,8 @@ export interface DatePickerSetup {
   maxDate: Date
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
 export function formatPicked(d: Date, type: DatePickerSetup['type']): string {
-  const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-  return type === 'date' ? day : `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return formatDate(d, type === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm')
 }
 
 /** The date a field's value names, for the picker to open on; null when it names none. */

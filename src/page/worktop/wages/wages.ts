@@ -1,6 +1,7 @@
 // What the pay page decides: which statement rows to show and how they are labelled, the month
 // a new question is filed under, how typed text travels, who wrote a thread's message. Values
 // are shown as the payroll system sent them: money is never parsed into a number and back.
+import { formatDate } from '@/util/dateText'
 import { isRecord, scalarText, textOrNumber } from '@/util/json'
 
 export type WageSlip = Record<string, unknown>
@@ -92,12 +93,9 @@ export function slipRows(slip: WageSlip): SlipRow[] {
   }))
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
 /** YYYY-MM of the month before `now`'s (December of the year before in January). */
 export function lastMonthOf(now: Date): string {
-  const d = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
+  return formatDate(new Date(now.getFullYear(), now.getMonth() - 1, 1), 'YYYY-MM')
 }
 
 /** The first tab's label: the two-digit month, or "上" before it is known. */
