@@ -16,7 +16,7 @@ import { $util } from '@/util'
 import { startUpdateService } from '@/update'
 import { registerPushHandlers } from '@/push'
 import { platform } from '@/platform'
-import { schoolFilePath } from '@/schoolFilePath'
+import { schoolFilePath } from '@/http/schoolFilePath'
 import App from './App.vue'
 
 declare module 'vue' {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { Fields, ResponseEnvelope } from '@/types'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { expireSession, renewToken } from '@/session'
+import { expireSession, renewToken } from '@/store/session'
 import { isRecord, parseJson } from '@/util/json'
 import { closeWaiting } from '@/util/waiting'
 

@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { pushService } from '@/push'
-import { signOut, storedUser } from '@/session'
+import { signOut, storedUser } from '@/store/session'
 import type { UserInfo } from '@/types'
 import { $util } from '@/util'
 

@@ -16,7 +16,7 @@ vi.mock('@/ui', () => ({
 
 // Through a variable: Vite rewrites a literal `new URL(..., import.meta.url)` under jsdom.
 const here = import.meta.url
-const keyPath = fileURLToPath(new URL('../server/data/demo-update-key.pem', here))
+const keyPath = fileURLToPath(new URL('../../server/data/demo-update-key.pem', here))
 const demoKey = createPrivateKey(readFileSync(keyPath))
 const sigOf = (bytes: Buffer) =>
   sign('sha256', bytes, { key: demoKey, dsaEncoding: 'ieee-p1363' }).toString('base64')
@@ -42,7 +42,7 @@ async function load(base: string, o: Options = {}) {
   vi.clearAllMocks()
   const ui = vi.mocked(await import('@/ui'))
   const { setPlatform } = await import('@/platform')
-  const update = await import('./update')
+  const update = await import('./index')
   const files = new Map<string, Uint8Array>()
   const steps: string[] = []
   const fake = {

@@ -2,8 +2,8 @@
 // origin, so a fresh clone runs without any of them. This file holds the service bases and the
 // platform layer's settings; a setting that only one area reads lives in that area, so that the
 // first load does not carry it (the learning centre's in page/worktop/school/settings.ts, the
-// update package's key in updateInstall.ts; the document viewers, which two areas read, in
-// viewers.ts).
+// update package's key in src/update/install.ts; the document viewers, which two areas read,
+// in viewers.ts).
 
 /** A base address without a trailing "/", so entries can be appended as they stand. */
 export function base(value: string | undefined, fallback: string): string {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalNotificationOptions, PushMessage } from '@/platform'
 import { resetPlatform, setPlatform } from '@/platform'
-import { lastPush, pushService, registerPushHandlers } from './push'
+import { lastPush, pushService, registerPushHandlers } from './index'
 
 let receive: (msg: PushMessage) => void
 let click: (payload: unknown) => void

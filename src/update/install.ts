@@ -1,11 +1,11 @@
 // The steps after an update offer was taken: download, signature check, install, restart.
-// Loaded only then (see ./update.ts): most starts find no update.
+// Loaded only then (see ./index.ts): most starts find no update.
 import { platform } from '@/platform'
 import { confirm, toast } from '@/ui'
 import { closeWaiting, showWaiting } from '@/util/waiting'
-import { UPDATE_TEXTS, downUrl, wgtUrl } from './update'
+import { UPDATE_TEXTS, downUrl, wgtUrl } from './index'
 
-// --- build-time settings that only these steps read (see settings.ts) ---
+// --- build-time settings that only these steps read (see src/settings/index.ts) ---
 
 // Public half of the demo server's signing key (server/data/demo-update-key.pub.pem).
 // DEMO ONLY: a real release sets VITE_UPDATE_PUBLIC_KEY to its own release key.

@@ -1,5 +1,5 @@
 // The outside document viewers that attachments and course documents open in: settings that
-// several areas read (the learning centre, the process forms), kept out of src/settings.ts so
+// several areas read (the learning centre, the process forms), kept out of src/settings/index.ts so
 // that the first load does not carry them.
 import { base, MAIN_BASE } from '@/settings'
 

@@ -5,7 +5,7 @@
 import { $ajax, HttpFailure } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { MAIN_BASE, REPORT_BASE } from '@/settings'
-import { storedUser } from '@/session'
+import { storedUser } from '@/store/session'
 import type { UserInfo } from '@/types'
 import { isRecord } from '@/util/json'
 

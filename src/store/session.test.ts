@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { readStored, writeText } from '@/storage'
+import { readStored, writeText } from '@/store/storage'
 import { expireSession, renewToken, restoreSession, signIn, signOut, storedUser, updateUser } from './session'
 
 const user = { loginName: '10001', userId: 'u1', token: 't1', cname: '张伟' }

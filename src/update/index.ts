@@ -1,7 +1,7 @@
 // In-app update: at start (and on code "135") ask the update host for the newest version and
 // offer it. Taking the offer downloads the resource package, checks its signature, installs
 // and restarts; when the package will not install, the full installer (Android) or the app
-// store (iOS) follows. Those steps (./updateInstall.ts) load only once an update is taken.
+// store (iOS) follows. Those steps (./install.ts) load only once an update is taken.
 import { platform } from '@/platform'
 import { MAIN_BASE } from '@/settings'
 import { confirm, toast } from '@/ui'
@@ -77,13 +77,13 @@ export async function checkUpdate(): Promise<void> {
   })
 }
 
-type InstallSteps = typeof import('./updateInstall')
+type InstallSteps = typeof import('./install')
 
 /** Runs the install steps once their code is there; without it (the network gone) the update has failed. */
 async function installing(step: (m: InstallSteps) => Promise<void>): Promise<void> {
   let m: InstallSteps
   try {
-    m = await import('./updateInstall')
+    m = await import('./install')
   } catch {
     toast(UPDATE_TEXTS.failed)
     return

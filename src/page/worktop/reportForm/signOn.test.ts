@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { QUIET_TICKET_TIMEOUT_MS, quietReportSignOn, reportSignOnUrl } from './reportSignOn'
+import { QUIET_TICKET_TIMEOUT_MS, quietReportSignOn, reportSignOnUrl } from './signOn'
 
 describe('report sign-on address', () => {
   it('carries the login name and the ticket, each encoded', () => {

@@ -1,7 +1,7 @@
 // The signed-in session: the user record in the store and its stored copy. Every writer
 // goes through here, so the two copies change together and never tell different stories.
 import { getActivePinia } from 'pinia'
-import { readStored, writeStored, writeText } from '@/storage'
+import { readStored, writeStored, writeText } from '@/store/storage'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/types'
 import { isRecord } from '@/util/json'
