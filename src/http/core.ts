@@ -7,7 +7,7 @@ import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
 import { expireSession, renewToken } from '@/store/session'
 import { isRecord, parseJson } from '@/util/json'
-import { closeWaiting } from '@/util/waiting'
+import { closeWaiting } from '@/platform/waiting'
 
 export const TIMEOUT_MS = 15000
 /** How long the failure path keeps quiet about a repeated upgrade notice. */

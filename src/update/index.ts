@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { MAIN_BASE } from '@/settings'
 import { confirm, toast } from '@/ui'
-import { closeWaiting } from '@/util/waiting'
+import { closeWaiting } from '@/platform/waiting'
 
 /** App identifier, also the package's file name. */
 export const APP_ID = 'H5C41E907'

@@ -2,7 +2,7 @@
 // Loaded only then (see ./index.ts): most starts find no update.
 import { platform } from '@/platform'
 import { confirm, toast } from '@/ui'
-import { closeWaiting, showWaiting } from '@/util/waiting'
+import { closeWaiting, showWaiting } from '@/platform/waiting'
 import { UPDATE_TEXTS, downUrl, wgtUrl } from './index'
 
 // --- build-time settings that only these steps read (see src/settings/index.ts) ---

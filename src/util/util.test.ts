@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, setPlatform } from '@/platform'
 import { copyArr } from './copyArr'
-import { $util } from './index'
+import { $util } from '@/ui/util'
 
 afterEach(() => resetPlatform())
 

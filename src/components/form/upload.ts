@@ -5,7 +5,7 @@ import { $path } from '@/http/path'
 import { storedUser } from '@/store/session'
 import { useAppStore } from '@/store'
 import { toast } from '@/ui'
-import { closeWaiting, showWaiting } from '@/util/waiting'
+import { closeWaiting, showWaiting } from '@/platform/waiting'
 import { appendUploads, uploadedFiles, uploadRefusal, parseAttachments } from './attachments'
 import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles, type FormUser } from './requests'
 

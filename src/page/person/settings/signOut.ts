@@ -4,7 +4,7 @@ import { $path } from '@/http/path'
 import { pushService } from '@/push'
 import { signOut, storedUser } from '@/store/session'
 import type { UserInfo } from '@/types'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 
 /**
  * The device stops receiving pushes for the account that leaves, so the next person to

@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { resetPlatform, setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { mountScreen } from '@test/mountScreen'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import type { UserLocation, WorkInfo } from './clockRules'
 
 const toast = vi.fn()

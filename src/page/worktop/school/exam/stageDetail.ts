@@ -1,6 +1,6 @@
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
-import { showWaiting } from '@/util/waiting'
+import { showWaiting } from '@/platform/waiting'
 import { stageDetailOf } from './examRules'
 
 /**

@@ -6,7 +6,7 @@ import { createFakePlatform } from '@test/fakePlatform'
 import { inTurn, never, networkDown, refuse } from '@test/scriptedServer'
 import { onHistoryPop } from '@/router/popHandler'
 import { popupEntries } from '@/ui/popups'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import type { Fields } from '@/types'
 import { TIMER_TEXTS } from '../studyTimer'
 
