@@ -8,7 +8,7 @@ import { onHistoryPop } from '@/router/popHandler'
 import { popupEntries } from '@/ui/popups'
 import { handles } from '@/ui/handles'
 import type { Fields } from '@/types'
-import { TIMER_TEXTS } from '../studyTimer'
+import { TIMER_TEXTS } from '../useStudyTimer'
 
 const user = { loginName: '10001', userId: 'u1', token: 't', cname: '张伟' }
 const SIGN_IN = {

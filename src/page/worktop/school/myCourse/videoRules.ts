@@ -1,4 +1,4 @@
-import type { SignRecord } from '../studyTimer'
+import type { SignRecord } from '../useStudyTimer'
 
 /**
  * What the sign-in answer does to the player: seeking is locked while the course is not

@@ -1,4 +1,4 @@
-import { useTimeout } from '@/composables/timers'
+import { useTimeout } from './timers'
 import { useBusyButton, type BusyButton } from '@/ui'
 
 /**

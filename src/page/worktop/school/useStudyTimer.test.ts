@@ -11,7 +11,7 @@ import {
   type TimerEffects,
   type TimerKind,
   type TrackerPage,
-} from './studyTimer'
+} from './useStudyTimer'
 
 const SIGN = { courseId: 'c1', planId: 'p1', stageDetailId: 'd1' }
 
