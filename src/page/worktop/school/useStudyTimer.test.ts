@@ -5,7 +5,7 @@ import {
   SIGN_IN_RETRY_FIRST_MS,
   TIMER_TEXTS,
   createTimerKind,
-  studyTimer,
+  useStudyTimer,
   timerText,
   type PresenceAsk,
   type TimerEffects,
@@ -65,7 +65,7 @@ function harness(script: Script = {}, kind: TimerKind = createTimerKind()) {
 }
 
 const tracker = (page: TrackerPage, h: ReturnType<typeof harness>) =>
-  studyTimer({ page, kind: h.kind, effects: h.effects })
+  useStudyTimer({ page, kind: h.kind, effects: h.effects })
 
 /** A tracker of a course of `minutes` that has signed in and started counting. */
 async function counting(page: TrackerPage, h: ReturnType<typeof harness>, minutes: number) {
@@ -89,7 +89,7 @@ describe('timerText', () => {
   ])('%i s reads "%s"', (t, text) => expect(timerText(t)).toBe(text))
 })
 
-describe('studyTimer', () => {
+describe('useStudyTimer', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
@@ -245,14 +245,14 @@ describe('studyTimer', () => {
   })
 })
 
-describe('studyTimer when the service cannot be counted on', () => {
+describe('useStudyTimer when the service cannot be counted on', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('counts nothing under the presence alert though the player sends no pause (a video that has ended)', async () => {
     const h = harness({ signIn: { randomAlertTime: 10 } })
     const player = { pause: vi.fn(), resume: vi.fn() }
-    const t = studyTimer({ page: 'video', kind: h.kind, effects: h.effects, presence: player })
+    const t = useStudyTimer({ page: 'video', kind: h.kind, effects: h.effects, presence: player })
     t.courseLoaded(15, true)
     await t.courseSignIn(SIGN)
     t.startTimer()

@@ -1,12 +1,12 @@
-// `studyTimer`: how a course page earns learning time. It signs in to the course, counts
-// down the seconds still needed, reports every whole minute, asks now and then whether the
-// learner is still there, and stops counting at the day's maximum. The document, video and
-// live-class pages share it; what starts and pauses the count-down is theirs.
+// `useStudyTimer`, the learning-time tracker: how a course page earns learning time. It signs
+// in to the course, counts down the seconds still needed, reports every whole minute, asks now
+// and then whether the learner is still there, and stops counting at the day's maximum. The
+// document, video and live-class pages share it; what starts and pauses the count-down is theirs.
 //
 // What a page kind keeps for the app run (minutes counted, the presence interval, the one
 // running count-down) lives in a `TimerKind` that the page's module creates once. What a
 // visit owns (the count-down value, this visit's sign record, the minute reports) lives in
-// the `studyTimer` the page creates.
+// the tracker that `useStudyTimer` makes for the page.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { useInterval } from '@/composables/timers'
 import type { Fields } from '@/types'
@@ -210,7 +210,7 @@ export interface SignInFields {
   stageDetailId: unknown
 }
 
-export function studyTimer(opts: StudyTimerOptions) {
+export function useStudyTimer(opts: StudyTimerOptions) {
   const { page, kind, effects } = opts
   const visit = {}
   const timer = ref(page === 'document' ? -1 : 1)
@@ -547,4 +547,4 @@ export function studyTimer(opts: StudyTimerOptions) {
   }
 }
 
-export type StudyTimer = ReturnType<typeof studyTimer>
+export type StudyTimer = ReturnType<typeof useStudyTimer>
