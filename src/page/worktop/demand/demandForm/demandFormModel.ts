@@ -1,6 +1,6 @@
 // The demand form without its view: the mode, how rows are built from the record, the row
 // buttons and the option lists, all asked for at once and applied in field order. The field
-// rules of the demand (pickers, popups, what a choice fills) are in fieldRules.ts. The view
+// rules of the demand (pickers, popups, what a choice fills) are in fieldLinks.ts. The view
 // (index.vue) calls these and draws what they leave in the record.
 import { codeOf, loadsOptions, optionText, rowFromSaved, rowFromTemplate } from '@/components/form/model'
 import { createOptionLoad, type LoadStep } from '@/components/form/optionLoad'

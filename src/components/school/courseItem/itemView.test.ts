@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { catalogueView, itemView, stageItemView, toDetails } from './rules'
+import { catalogueView, itemView, stageItemView, toDetails } from './itemView'
 
 describe('courseItem rows', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
   timerText,
   userTestBody,
   type ExamAttempts,
-} from './examRules'
+} from './examFlow'
 
 describe('the overview button', () => {
   it.each<[string, ExamAttempts, unknown, string | null]>([

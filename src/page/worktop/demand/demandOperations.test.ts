@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { confirmHtml, operationButtons, operationTarget, statusTone, type RoleData } from './demandRules'
+import { confirmHtml, operationButtons, operationTarget, statusTone, type RoleData } from './demandOperations'
 
 const ALL: RoleData = {
   toAudit: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { planView } from './rules'
+import { planView } from './planView'
 
 describe('planItem', () => {
   it('takes the first member holding a value, and 0 learned minutes without any', () => {

@@ -3,7 +3,7 @@
 // "分配" in their order (the first failure is shown, nothing is sent).
 import type { FormField } from '@/types/form'
 import { isRecord } from '@/util/json'
-import { validationRefusal, warnNames as warn, type BuiltForm } from '../customer/customerRules'
+import { validationRefusal, warnNames as warn, type BuiltForm } from '../customer/customerForm'
 
 export interface RecruitDeptAssignment {
   recruitDeptName?: string

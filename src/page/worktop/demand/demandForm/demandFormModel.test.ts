@@ -10,7 +10,7 @@ import {
   getSelectItemType,
   removeSubtableList,
   rowButtonsShown,
-} from './engine'
+} from './demandFormModel'
 
 describe('modes', () => {
   it.each([

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { cascade, pushSaveList, readPushResults, stageLocks, type Stage, type StageResult } from './pushRules'
+import {
+  cascade,
+  pushSaveList,
+  readPushResults,
+  stageLocks,
+  type Stage,
+  type StageResult,
+} from './pushResults'
 
 const stage = (result: StageResult, reason = ''): Stage => ({
   result,

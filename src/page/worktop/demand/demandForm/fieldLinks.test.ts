@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { formField as f } from '@test/formFields'
 import type { FormField, TableForm } from '@/types/form'
 import type { DemandSelectResult } from '@/components/selectUser2/rules'
-import { demandMode } from './engine'
+import { demandMode } from './demandFormModel'
 import { ANSWERS, demandRecord, fakeDeps } from '@test/demandRecord'
-import { createDemandRules, mergeDepts, removeDept, settleText } from './fieldRules'
+import { createDemandRules, mergeDepts, removeDept, settleText } from './fieldLinks'
 
 const result = (over: Partial<DemandSelectResult>): DemandSelectResult => ({
   uname: '',

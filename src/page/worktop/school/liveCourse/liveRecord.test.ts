@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { planOf, readLiveRecord } from './liveRules'
+import { planOf, readLiveRecord } from './liveRecord'
 
 const rec = (status: unknown, more: Record<string, unknown> = {}) =>
   readLiveRecord({ status, pullUrlM3u8: 'http://s/live.m3u8', courseFile: '', ...more })!

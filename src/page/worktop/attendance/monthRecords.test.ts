@@ -9,7 +9,7 @@ import {
   labelDate,
   leaveLine,
   leaveRows,
-} from './attendanceRules'
+} from './monthRecords'
 
 describe('confirm states', () => {
   it.each([

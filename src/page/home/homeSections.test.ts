@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasResource, menuFromAnswer, quickButtons, reminderChoice, unreadCount } from './homeRules'
+import { hasResource, menuFromAnswer, quickButtons, reminderChoice, unreadCount } from './homeSections'
 
 describe('questionnaire reminder choice', () => {
   it.each([

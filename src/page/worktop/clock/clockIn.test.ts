@@ -12,7 +12,7 @@ import {
   statusText,
   timePart,
   type PunchState,
-} from './clockRules'
+} from './clockIn'
 
 describe('clock face', () => {
   it('writes local time with two-digit fields', () => {

@@ -7,7 +7,7 @@ import {
   missingLabels,
   orDash,
   readCustomer,
-} from './customerRules'
+} from './customerForm'
 
 const ANSWER = {
   data: {

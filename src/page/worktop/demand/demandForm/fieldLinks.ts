@@ -20,7 +20,7 @@ import {
   textOf,
   type DemandFormDeps,
   type DemandMode,
-} from './engine'
+} from './demandFormModel'
 
 /** Where a popup's result goes: the list the field stands in (main fields or one row), its key and code. */
 export interface SelectTarget {

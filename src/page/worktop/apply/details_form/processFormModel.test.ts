@@ -15,7 +15,7 @@ import {
   showsLeaveNotes,
   showUser,
   type FormEnv,
-} from './engine'
+} from './processFormModel'
 import { formatPicked, parsePicked } from '@/components/form/dates'
 import { formField } from '@test/formFields'
 import { emptyRuleState } from './ruleState'

@@ -6,7 +6,7 @@ import {
   distributionTemplate,
   fillDistribution,
   outText,
-} from './distributionRules'
+} from './distributionForm'
 
 const DEMAND = {
   demandName: '前端需求',

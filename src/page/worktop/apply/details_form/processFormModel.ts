@@ -44,9 +44,9 @@ import {
   selectParamsRules,
   type Row,
   type RuleEnv,
-} from './formRules'
+} from './ruleTables'
 
-export type { Row, RuleEnv } from './formRules'
+export type { Row, RuleEnv } from './ruleTables'
 
 export interface FormEnv extends RuleEnv {
   /**
