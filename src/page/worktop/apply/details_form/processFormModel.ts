@@ -42,11 +42,10 @@ import {
   ROW_REMOVAL_RECOMPUTE,
   selectionRules,
   selectParamsRules,
-  type Row,
-  type RuleEnv,
 } from './ruleTables'
+import type { Row, RuleEnv } from './ruleTypes'
 
-export type { Row, RuleEnv } from './ruleTables'
+export type { Row, RuleEnv } from './ruleTypes'
 
 export interface FormEnv extends RuleEnv {
   /**
