@@ -3,28 +3,9 @@
 // and restarts; when the package will not install, the full installer (Android) or the app
 // store (iOS) follows. Those steps (./install.ts) load only once an update is taken.
 import { platform } from '@/platform'
-import { MAIN_BASE } from '@/settings'
 import { confirm, toast } from '@/ui'
 import { closeWaiting } from '@/platform/waiting'
-
-/** App identifier, also the package's file name. */
-export const APP_ID = 'H5C41E907'
-export const checkUrl = MAIN_BASE + '/upload/check.php'
-export const wgtUrl = MAIN_BASE + `/upload/${APP_ID}.wgt`
-export const downUrl = MAIN_BASE + '/upload/qnd.apk'
-
-export const UPDATE_TEXTS = {
-  offer: '发现新的版本，需要更新吗？',
-  offerButton: '立即更新',
-  updating: '更新中...',
-  failed: '更新失败！',
-  done: '更新完成！',
-  reinstall: '请下载新的安装包重新安装',
-  reinstallButton: '确定下载',
-  downloading: '下载中...',
-  installing: '安装中...',
-  installFailed: '安装失败',
-} as const
+import { UPDATE_TEXTS, checkUrl } from './constants'
 
 /** Version of the running app, once the runtime has reported it. */
 let wgtVer: string | null = null

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { confirm, toast } from '@/ui'
 import { closeWaiting, showWaiting } from '@/platform/waiting'
-import { UPDATE_TEXTS, downUrl, wgtUrl } from './index'
+import { UPDATE_TEXTS, downUrl, wgtUrl } from './constants'
 
 // --- build-time settings that only these steps read (see src/settings/index.ts) ---
 
