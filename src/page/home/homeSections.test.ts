@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasResource, menuFromAnswer, quickButtons, reminderChoice, unreadCount } from './homeSections'
+import { hasResource, menuFromAnswer, quickButtons, reminderChoice, unreadRows } from './homeSections'
 
 describe('questionnaire reminder choice', () => {
   it.each([
@@ -53,12 +53,19 @@ describe('quick-button strip', () => {
   })
 })
 
-describe('unread count', () => {
+describe('unread messages', () => {
   it.each([
-    [[{ flag: '0' }, { flag: '1' }, { flag: '0' }, { flag: 0 }, { flag: '2' }, null], 2],
-    [[], 0],
-    [undefined, 0],
-  ])('counts only flag "0" in %o', (list, n) => {
-    expect(unreadCount(list)).toBe(n)
+    [
+      [{ flag: '0', id: 1 }, { flag: '1' }, { flag: '0', id: 2 }, { flag: 0 }, { flag: '2' }, null],
+      [1, 2],
+    ],
+    [[], []],
+  ])('keeps only the rows of flag "0" in %o', (list, ids) => {
+    expect(unreadRows(list)?.map((m) => m.id)).toEqual(ids)
+  })
+
+  it('reads an answer without a list as none', () => {
+    expect(unreadRows(undefined)).toBeNull()
+    expect(unreadRows({ flag: '0' })).toBeNull()
   })
 })

@@ -72,10 +72,6 @@ export function unreadRows(list: unknown): MessageRow[] | null {
   return list.filter((m): m is MessageRow => !!m && typeof m === 'object' && (m as MessageRow).flag === '0')
 }
 
-export function unreadCount(list: unknown): number {
-  return unreadRows(list)?.length ?? 0
-}
-
 export interface Reminder {
   flag: 'isDiaArriveLog' | 'isDiabglog' | 'isImageUpload'
   text: string

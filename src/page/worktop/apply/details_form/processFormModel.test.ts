@@ -16,7 +16,8 @@ import {
   showUser,
   type FormEnv,
 } from './processFormModel'
-import { formatPicked, parsePicked } from '@/components/form/dates'
+import dayjs from 'dayjs'
+import { parsePicked } from '@/components/form/dates'
 import { formField } from '@test/formFields'
 import { emptyRuleState } from './ruleState'
 
@@ -426,16 +427,14 @@ describe('date picker', () => {
   ])('%s %s: %s from %s to the end of the year five years on', (name, key, type, from) => {
     const setup = datePickerFor(name, key, now)
     expect(setup.type).toBe(type)
-    expect(formatPicked(setup.minDate, 'date')).toBe(from)
-    expect(formatPicked(setup.maxDate, 'date')).toBe('2031-12-31')
+    expect(dayjs(setup.minDate).format('YYYY-MM-DD')).toBe(from)
+    expect(dayjs(setup.maxDate).format('YYYY-MM-DD')).toBe('2031-12-31')
     // Today can always be picked.
     expect(setup.minDate <= now && now <= setup.maxDate).toBe(true)
   })
 
-  it('writes the picked date as the servers read it and reopens on it', () => {
+  it('reopens on the date a value names', () => {
     const d = new Date(2024, 4, 8, 9, 5)
-    expect(formatPicked(d, 'date')).toBe('2024-05-08')
-    expect(formatPicked(d, 'datetime')).toBe('2024-05-08 09:05')
     expect(parsePicked('2024-05-08 09:05')?.getTime()).toBe(d.getTime())
     expect(parsePicked('')).toBeNull()
     expect(parsePicked('tomorrow')).toBeNull()
