@@ -1,4 +1,4 @@
-// Build-time settings that only the learning centre reads (see src/settings.ts).
+// Build-time settings that only the learning centre reads (see src/settings/).
 import { base, MAIN_BASE } from '@/settings'
 
 // The document viewers are read by the process forms too.
