@@ -6,13 +6,6 @@ export interface DatePickerSetup {
   maxDate: Date
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
-export function formatPicked(d: Date, type: DatePickerSetup['type']): string {
-  const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-  return type === 'date' ? day : `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-}
-
 /** The date a field's value names, for the picker to open on; null when it names none. */
 export function parsePicked(value: unknown): Date | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2}))?/.exec(String(value ?? ''))

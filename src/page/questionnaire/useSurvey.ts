@@ -10,7 +10,7 @@ import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { refusalHtml } from '@/page/worktop/apply/flowForm'
 import { confirm, toast, useBusyButton } from '@/ui'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 import { escapeHtml } from '@/util/html'
 import {
   emptySurvey,

@@ -1,6 +1,6 @@
 // What the live-class page keeps for the app run: the tracker's page-kind state and the
 // route values of the latest visit.
-import { createTimerKind } from '../studyTimer'
+import { createTimerKind } from '../useStudyTimer'
 
 export const liveKind = createTimerKind()
 

@@ -53,11 +53,4 @@ export function emptyIn(list: FieldList, keys: readonly string[]): void {
   }
 }
 
-export function codeTo(list: FieldList, keys: readonly string[], code: number): void {
-  for (const k of keys) {
-    const f = fieldIn(list, k)
-    if (f) f.controlType = code
-  }
-}
-
 export const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
