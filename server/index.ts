@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createCtx, readSeed, type Ctx } from './lib/context'
 import { POLICY_FILE, appPolicy } from './lib/csp'
@@ -12,7 +12,7 @@ import { areas } from './routes'
 
 export interface ServerOptions {
   quiet?: boolean
-  /** Folder of the built app; `dist/` by default. */
+  /** Folder of the built app (a relative one from the working folder); `dist/` by default. */
   distDir?: string
   /** The demo tools' routes, for loopback callers; by default as `DEMO_TOOLS=1` asks. */
   demoTools?: boolean
@@ -91,7 +91,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   app.get('/demo/health', async () => ({ ok: true }))
   for (const register of areas) await register(app, ctx)
 
-  const dist = opts.distDir ?? process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
+  // A relative folder (`DIST_DIR=dist/`) is the working folder's, as a shell user means it.
+  const dist = resolve(
+    opts.distDir ?? process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url)),
+  )
   if (existsSync(dist)) {
     // The policy the build wrote for this very page (its inline parts' digests, its settings);
     // an app built without one gets the policy of the server's own settings.

@@ -114,7 +114,7 @@ describe('the start imports only the shell', () => {
   })
 
   it('should leave the dialogs, the prompt body and the update install to their first use', () => {
-    for (const f of ['ui/host.ts', 'ui/PopupHost.vue', 'ui/PromptBody.vue', 'updateInstall.ts'])
+    for (const f of ['ui/host.ts', 'ui/popupHost.vue', 'ui/promptBody.vue', 'update/install.ts'])
       expect(start.files).not.toContain(f)
   })
 

@@ -12,11 +12,11 @@ import router from '@/router'
 import { $ajax } from '@/http/ajax'
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 import { startUpdateService } from '@/update'
 import { registerPushHandlers } from '@/push'
 import { platform } from '@/platform'
-import { schoolFilePath } from '@/schoolFilePath'
+import { schoolFilePath } from '@/http/schoolFilePath'
 import App from './App.vue'
 
 declare module 'vue' {

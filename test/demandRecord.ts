@@ -2,7 +2,7 @@
 // requests answer from a table by dictionary type or customer code.
 import { vi } from 'vitest'
 import type { TableForm } from '@/types/form'
-import type { DemandFormDeps, OptionEndpoint } from '@/page/worktop/demand/demandForm/engine'
+import type { DemandFormDeps, OptionEndpoint } from '@/page/worktop/demand/demandForm/demandFormModel'
 import { formField as f } from './formFields'
 
 /** A small demand: the customer fields and one post-row table. */

@@ -14,7 +14,7 @@ import { defineComponent, h, KeepAlive, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
 import { resetPlatform, setPlatform } from '@/platform'
 import { areaRoutes } from '@/router/table'
-import { signIn } from '@/session'
+import { signIn } from '@/store/session'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/types'
 import * as toastModule from '@/ui/toast'
@@ -33,6 +33,11 @@ export interface MountScreenOptions {
   user?: UserInfo
   /** The platform in force: a fake of the test's own, or options for a fresh one. */
   platform?: FakePlatform | FakeOptions
+  /**
+   * Stand-ins for components the screen draws, by component name (@vue/test-utils'
+   * `global.stubs`): `{ demandForm: StandIn }`, or `true` for an empty one.
+   */
+  stubs?: Record<string, Component | boolean>
 }
 
 /** Where a screen's moves lead: an empty page that the page cache keeps too. */
@@ -93,7 +98,10 @@ export async function mountScreen(path: string, opts: MountScreenOptions = {}) {
 
   const router = screenRouter([routeOf(path)])
   await router.push(path)
-  const wrapper = mount(PageCacheHost, { global: { plugins: [router, pinia] }, attachTo: document.body })
+  const wrapper = mount(PageCacheHost, {
+    global: { plugins: [router, pinia], stubs: opts.stubs },
+    attachTo: document.body,
+  })
   await flushPromises()
 
   return {

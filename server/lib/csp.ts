@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 
 // The app's Content-Security-Policy, worked out from the same build-time settings the app
-// reads (`VITE_...`, see src/settings.ts and the areas' settings files). The build writes it
+// reads (`VITE_...`, see src/settings/ and the areas' settings files). The build writes it
 // beside the app with the digests of the first paint's inline script and style, and the demo
 // server sends it with the app's page. Every outside base the app is set up with may be
 // talked to and framed; nothing else. Defaults are relative, that is the app's own origin.

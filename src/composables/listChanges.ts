@@ -3,7 +3,7 @@
 // here (`markChanged`, once it has succeeded); the list, when it is shown again, asks anew for
 // the rows it shows (`onShownAgainIfChanged`), with its search and its place. A return after
 // which nothing changed asks nothing.
-import { onShownAgainAfterPaint } from '@/router/afterShown'
+import { onShownAgainAfterPaint } from './afterShown'
 
 /**
  * The lists that actions elsewhere change: the demands (audit, edit, change, distribution of

@@ -2,7 +2,7 @@
 // the app version; "0" is success; the server's message is shown for a refusal.
 import type { Fields } from '@/types'
 import { toast } from '@/ui'
-import { storedUser } from '@/session'
+import { storedUser } from '@/store/session'
 import { createClient, runtimeVersion, TEXTS, type ClientProfile, type HttpClient, type Method } from './core'
 
 export type { HttpClient } from './core'

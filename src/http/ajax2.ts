@@ -1,7 +1,7 @@
 // Learning-service client: fields travel as they are, the caller is named by the
 // Authorization header, 1 is success, and a refusal is left to the screen.
 import type { Fields } from '@/types'
-import { storedUser } from '@/session'
+import { storedUser } from '@/store/session'
 import { createClient, type HttpClient, type Method } from './core'
 
 /** "ONDREL-APP <userId>-<token>" from the stored record; null when signed out. */

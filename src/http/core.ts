@@ -5,9 +5,9 @@ import { platform } from '@/platform'
 import type { Fields, ResponseEnvelope } from '@/types'
 import { alert, resetAllBusy, toast } from '@/ui'
 import { checkUpdate, isCurrentUpate } from '@/update'
-import { expireSession, renewToken } from '@/session'
+import { expireSession, renewToken } from '@/store/session'
 import { isRecord, parseJson } from '@/util/json'
-import { closeWaiting } from '@/util/waiting'
+import { closeWaiting } from '@/platform/waiting'
 
 export const TIMEOUT_MS = 15000
 /** How long the failure path keeps quiet about a repeated upgrade notice. */

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import { restoreSession } from '@/session'
+import { restoreSession } from '@/store/session'
 
 /** Screens a signed-out user may stay on. */
 export const SIGNED_OUT_PATHS = [

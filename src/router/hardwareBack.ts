@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { platform } from '@/platform'
 import { closeTopPopup, confirm, imagePreview } from '@/ui'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 
 /** Where hardware back sends the app to the background instead of going back. */
 const BACKGROUND_PATHS = ['/home', '/worktop', '/person', '/login']

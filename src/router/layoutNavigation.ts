@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { $ajax } from '@/http/ajax'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import { checkSignedIn } from './authCheck'
 import { useBadgeClear } from './badge'
 import { checkOnLearningRoute } from './learningCheck'

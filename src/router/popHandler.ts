@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { closeAllPopups, imagePreview } from '@/ui'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 
 /**
  * What a history pop (goBack, hardware back, back gesture, an address change the router did

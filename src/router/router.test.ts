@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import { createAppRouter } from './index'
 
 const ui = vi.hoisted(() => ({ closeAllPopups: vi.fn(), closePreview: vi.fn(), shown: false }))

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { closeDialog } from 'vant/es/dialog/function-call'
 import 'vant/es/dialog/style'
 import 'vant/es/button/style'
-import PopupHost from './PopupHost.vue'
+import PopupHost from './popupHost.vue'
 
 let mounted = false
 

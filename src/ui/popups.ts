@@ -34,7 +34,7 @@ let bodyLoad: Promise<unknown> | null = null
 export const promptBody = shallowRef<Component | null>(null)
 
 function ensurePromptBody(): void {
-  bodyLoad ??= import('./PromptBody.vue').then((m) => {
+  bodyLoad ??= import('./promptBody.vue').then((m) => {
     promptBody.value = markRaw(m.default)
   })
 }

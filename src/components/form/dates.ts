@@ -1,14 +1,9 @@
 // Dates as the form's date controls write them: "2024-05-28", or "2024-05-28 09:00" with a time.
-import { formatDate } from '@/util/dateText'
 
 export interface DatePickerSetup {
   type: 'date' | 'datetime'
   minDate: Date
   maxDate: Date
-}
-
-export function formatPicked(d: Date, type: DatePickerSetup['type']): string {
-  return formatDate(d, type === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm')
 }
 
 /** The date a field's value names, for the picker to open on; null when it names none. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FormField } from '@/types/form'
 import {
-  addCompanions,
+  addCompanion,
   controlOf,
   getText,
   hasRequiredMark,
@@ -107,14 +107,13 @@ describe('number input placeholder', () => {
 })
 
 describe('companions and rows', () => {
-  it('appends one hidden companion per popup field, after the list, once', () => {
+  it("appends a popup field's hidden companion after the list, once", () => {
     const list = [
       field({ key: 'sqr', label: '申请人', controlType: 4 }),
       field({ key: 'bm', label: '部门', controlType: 18 }),
       field({ key: 'bz', controlType: 1 }),
     ]
-    addCompanions(list)
-    addCompanions(list)
+    for (const f of [list[0], list[1], list[0], list[1]]) addCompanion(list, f)
     expect(list.map((f) => f.key)).toEqual(['sqr', 'bm', 'bz', 'sqrID', 'bmID'])
     expect(list[3]).toEqual({ key: 'sqrID', label: '申请人ID', controlType: 16 })
   })

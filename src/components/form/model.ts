@@ -143,18 +143,6 @@ export function addCompanion(list: FormField[], field: FormField): void {
   if (!list.some((f) => f.key === c.key)) list.push(c)
 }
 
-/**
- * Appends the companion of every popup field to the same list, once: a list built again
- * (an expense sub-table chosen twice) does not get a second one.
- */
-export function addCompanions(
-  list: FormField[],
-  isPopup: (f: FormField) => boolean = (f) => isPopupCode(codeOf(f)),
-): FormField[] {
-  for (const f of list.filter(isPopup)) addCompanion(list, f)
-  return list
-}
-
 /** A new row: each cell a copy of its template field, with the template's values and lists. */
 export function rowFromTemplate(template: readonly FormField[]): FormField[] {
   return copyArr(template)

@@ -2,7 +2,7 @@
 // main host's viewer page, office documents in the online viewer; other files not at all.
 import { $path } from '@/http/path'
 import { platform } from '@/platform'
-import { OFFICE_VIEWER } from '@/viewers'
+import { OFFICE_VIEWER } from '@/settings/viewers'
 import type { AttachmentEntry } from '@/types/form'
 import { previewImages } from '@/ui'
 import { entryKind } from './attachments'

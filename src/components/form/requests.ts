@@ -3,7 +3,7 @@
 // attachment uploads (multipart, 30 s). Neither reports anything on its own; the form decides
 // what the user is told.
 import { $path } from '@/http/path'
-import type { RequestUser } from '@/session'
+import type { RequestUser } from '@/store/session'
 import type { FieldOption } from '@/types/form'
 import { isRecord, parseJson, scalarText } from '@/util/json'
 

@@ -2,9 +2,9 @@
 // count check, the waiting indicator, the request with the signed-in token, and what the user is
 // told when it does not work out (the server's message, the time-out, else "上传失败").
 import { $path } from '@/http/path'
-import type { RequestUser } from '@/session'
+import type { RequestUser } from '@/store/session'
 import { toast } from '@/ui'
-import { closeWaiting, showWaiting } from '@/util/waiting'
+import { closeWaiting, showWaiting } from '@/platform/waiting'
 import { appendUploads, uploadedFiles, uploadRefusal, parseAttachments } from './attachments'
 import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles } from './requests'
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import scroll from './index.vue'
 import { nativeScroller } from './scroller'
 

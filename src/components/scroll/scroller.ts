@@ -1,4 +1,4 @@
-import type { Scroller } from '@/util/handles'
+import type { Scroller } from '@/ui/handles'
 
 /**
  * The scroller handle of a natively scrolling element. Positions are the content's offset;

@@ -2,7 +2,7 @@
 // it must never toast, never close the waiting indicator of the page's own requests and
 // never end the sign-in; its answer is not looked at and a failure is only logged.
 import { $path } from '@/http/path'
-import { requestUser } from '@/session'
+import { requestUser } from '@/store/session'
 import type { UserInfo } from '@/types'
 
 export const PUSH_REPORT_TIMEOUT_MS = 10000

@@ -9,9 +9,9 @@ import { useTimers } from '@/composables/timers'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { refusalHtml } from '@/page/worktop/apply/flowForm'
-import { requestUser } from '@/session'
+import { requestUser } from '@/store/session'
 import { confirm, toast, useBusyButton } from '@/ui'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 import { escapeHtml } from '@/util/html'
 import {
   emptySurvey,

@@ -2,7 +2,7 @@
 // events) for the bound alias; local notifications use the Notification API when the user
 // allowed it, else a banner drawn at the top of the page.
 import type { LocalNotificationOptions, PushMessage } from '../types'
-import { readStored } from '@/storage'
+import { readStored } from '@/store/storage'
 import { isRecord, parseJson } from '@/util/json'
 import { NATIVE_Z, el, ensureStyle } from './modals'
 

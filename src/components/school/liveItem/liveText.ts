@@ -1,6 +1,6 @@
 // What a live-course row shows: its two status texts and its date, worked out when the row
 // is drawn (nothing refreshes the minutes of a live course until it is drawn again).
-import { schoolFilePath } from '@/schoolFilePath'
+import { schoolFilePath } from '@/http/schoolFilePath'
 import { scalarText } from '@/util/json'
 
 export interface LiveCourseItem {

@@ -1,5 +1,5 @@
 import type { CredentialStore } from '@/platform'
-import { readText, writeText } from '@/storage'
+import { readText, writeText } from '@/store/storage'
 import { isRecord, parseJson, textOrNumber } from '@/util/json'
 
 // Remembered accounts: login names in local storage "accountList" (most recent first),

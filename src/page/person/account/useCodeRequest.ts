@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { toast } from '@/ui'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 import { useCodeCountdown } from './useCodeCountdown'
 
 /**

@@ -2,9 +2,9 @@ import type { Router } from 'vue-router'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { pushService } from '@/push'
-import { signOut, storedUser } from '@/session'
+import { signOut, storedUser } from '@/store/session'
 import type { UserInfo } from '@/types'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 
 /**
  * The device stops receiving pushes for the account that leaves, so the next person to

@@ -1,5 +1,5 @@
 // The four new-message switches, kept in local storage "setting".
-import { readStored, writeStored } from '@/storage'
+import { readStored, writeStored } from '@/store/storage'
 import { isRecord } from '@/util/json'
 
 export interface SwitchRecord {

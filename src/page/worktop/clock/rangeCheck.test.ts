@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { decideRange, runRangeCheck, type LocatedPosition, type RangeDeps } from './rangeCheck'
-import type { UserLocation, WorkInfo } from './clockRules'
+import type { UserLocation, WorkInfo } from './clockIn'
 
 describe('range choice', () => {
   it.each([

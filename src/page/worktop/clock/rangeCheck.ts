@@ -1,7 +1,7 @@
 // The range check that the hidden range checker and the map overlay both run: locate,
 // convert to GCJ-02 where the position is WGS-84, write the own position, measure every
 // work place and match the first one in list order within the radius.
-import { placePoint, type RangeReport, type UserLocation, type WorkInfo } from './clockRules'
+import { placePoint, type RangeReport, type UserLocation, type WorkInfo } from './clockIn'
 
 export interface LocatedPosition {
   longitude: number

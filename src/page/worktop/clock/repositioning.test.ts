@@ -6,8 +6,8 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { resetPlatform, setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { mountScreen } from '@test/mountScreen'
-import { handles } from '@/util/handles'
-import type { UserLocation, WorkInfo } from './clockRules'
+import { handles } from '@/ui/handles'
+import type { UserLocation, WorkInfo } from './clockIn'
 
 const toast = vi.fn()
 vi.mock('@/ui', async (orig) => ({

@@ -2,7 +2,7 @@
 // on the platform's geolocation and distance, with the failure toast.
 import { platform } from '@/platform'
 import { toast } from '@/ui'
-import { TEXTS, type UserLocation, type WorkInfo } from './clockRules'
+import { TEXTS, type UserLocation, type WorkInfo } from './clockIn'
 import { runRangeCheck, type Point, type RangeDeps, type RangeOutcome } from './rangeCheck'
 
 export function platformRangeDeps(): RangeDeps {

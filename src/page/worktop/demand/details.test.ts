@@ -6,7 +6,8 @@ import { defineComponent, h } from 'vue'
 import { mountScreen } from '@test/mountScreen'
 import type { TableForm } from '@/types/form'
 
-vi.mock('./formComponent', () => ({
+/** The demand form and the demand popup as far as the page relies on them: stand-ins by name. */
+const stubs = {
   demandForm: defineComponent({
     name: 'demandForm',
     props: {
@@ -17,13 +18,14 @@ vi.mock('./formComponent', () => ({
     setup: () => () => h('div', { class: 'stub-form' }),
   }),
   selectUser2: defineComponent({ name: 'selectUser2', setup: () => () => h('div') }),
-}))
+}
 
 afterEach(() => vi.useRealTimers())
 
 it('shows the demand read-only, its pushed resumes and its history in three tabs', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const s = await mountScreen('/worktop/demand/details?demandId=XQ2&types=readonly', {
+    stubs,
     user: { loginName: '10002', userId: 'u10002', token: 't', cname: '李娜' },
     answers: {
       XQDEMANDDETAILS: {
@@ -63,6 +65,7 @@ it('shows the demand read-only, its pushed resumes and its history in three tabs
   expect(s.server.calls('XQDEMANDDETAILS')[0]).toMatchObject({ demandId: 'XQ2', loginName: '10002' })
   expect(s.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['需求详情', '推送消息', '更新动态'])
 
+  expect(s.wrapper.find('.stub-form').exists()).toBe(true)
   const form = s.wrapper.findComponent({ name: 'demandForm' })
   expect(form.props()).toMatchObject({ fromPageType: 'readonly', isFirstNode: false })
   const record = (form.props('tableForm') as TableForm).form!

@@ -12,7 +12,7 @@ import { popupEntries } from '@/ui/popups'
 
 /** The demand form as far as the page relies on it: it builds the rows from the saved ones (or one). */
 let buildRows = true
-vi.mock('./formComponent', () => ({
+const stubs = {
   demandForm: defineComponent({
     name: 'demandForm',
     props: { tableForm: { type: Object, required: true }, fromPageType: { type: String, default: '' } },
@@ -28,7 +28,7 @@ vi.mock('./formComponent', () => ({
     },
   }),
   selectUser2: defineComponent({ name: 'selectUser2', setup: () => () => h('div') }),
-}))
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -51,7 +51,7 @@ const SAVED = {
 
 async function open(path: string, answers: Answers = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const s = await mountScreen(path, { user: USER, answers })
+  const s = await mountScreen(path, { user: USER, answers, stubs })
   await vi.advanceTimersByTimeAsync(300)
   await flushPromises()
   const form = () => (s.wrapper.findComponent({ name: 'demandForm' }).props('tableForm') as TableForm)?.form

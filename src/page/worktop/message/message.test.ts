@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@test/mountScreen'
 import { networkDown, rawBody, type Answers } from '@test/scriptedServer'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import { markRead, messageRows, newRows, readNow, type MessageItem } from './message'
 
 const user = { loginName: '10015', userId: 'u10015', token: 't' }

@@ -43,8 +43,3 @@ export function shownAttachments(a: KnowledgeArticle): Attachment[] {
   if (a.isDownload !== '是' || !Array.isArray(a.attachs)) return []
   return a.attachs.filter((f): f is Attachment => isRecord(f))
 }
-
-/** The kind in a query; anything else reads as none. */
-export function knoTypeOf(v: unknown): KnoType | null {
-  return v === '1' || v === '2' || v === '3' ? v : null
-}

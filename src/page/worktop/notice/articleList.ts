@@ -6,7 +6,7 @@ import { pageIn, usePagedList } from '@/composables/usePagedList'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { useAppStore } from '@/store'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 import type { KnoType, KnowledgeItem } from './article'
 
 export function useArticleList(knoType: KnoType, more: () => Record<string, string> = () => ({})) {

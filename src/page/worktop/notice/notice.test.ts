@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import { networkDown, never, type AnswerFn, type Answers } from '@test/scriptedServer'
 import { imagePreview } from '@/ui'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import { shownAttachments } from './article'
 
 const user = { loginName: '10015', userId: 'u10015', token: 't' }

@@ -10,7 +10,7 @@ export const FAILURE_TOAST_MS = 5000
  * about refusals, but a refused exam or hand-in must tell the user why. Null for failures
  * the client has reported itself (network, time-out, sign-in ended).
  */
-export function refusalOf(e: unknown): string | null {
+export function serviceRefusal(e: unknown): string | null {
   if (!(e instanceof HttpFailure) || e.kind !== 'envelope' || !e.envelope) return null
   if (Number(e.envelope.code) === 122) return null
   return typeof e.envelope.message === 'string' && e.envelope.message ? e.envelope.message : null
@@ -38,7 +38,7 @@ export class UnusableAnswer extends Error {
  */
 export function loadFailureOf(e: unknown): string | null {
   if (e instanceof UnusableAnswer) return LOAD_FAILED
-  return refusalOf(e)
+  return serviceRefusal(e)
 }
 
 /**

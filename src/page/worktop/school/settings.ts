@@ -1,8 +1,8 @@
-// Build-time settings that only the learning centre reads (see src/settings.ts).
+// Build-time settings that only the learning centre reads (see src/settings/).
 import { base, MAIN_BASE } from '@/settings'
 
 // The document viewers are read by the process forms too.
-export { OFFICE_VIEWER, PDF_VIEWER } from '@/viewers'
+export { OFFICE_VIEWER, PDF_VIEWER } from '@/settings/viewers'
 
 /** The hosted live player's script and stylesheet (the player vendor's content network). */
 export const LIVE_PLAYER_SCRIPT =

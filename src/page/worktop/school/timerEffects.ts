@@ -4,7 +4,7 @@ import { codeIs, HttpFailure } from '@/http/core'
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
 import { alert, confirm, toast } from '@/ui'
-import { TIMER_TEXTS, type TimerEffects } from './studyTimer'
+import { TIMER_TEXTS, type TimerEffects } from './useStudyTimer'
 
 /** Codes the client has dealt with itself: signed out, or a passing state of the service. */
 const CLIENT_CODES = [122, 105, 135]

@@ -1,4 +1,4 @@
-// Build-time settings that only the mail page reads (see src/settings.ts): the enterprise-mail
+// Build-time settings that only the mail page reads (see src/settings/): the enterprise-mail
 // service's open API and the account the app signs into it with. The corporate id, the secret
 // and the mailbox come from the deployment and are compiled into the build: whoever has the
 // app package can read them (README says so). Without them the mail page asks nothing. The demo

@@ -11,7 +11,7 @@ import { $path, type MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
 import type { TableForm } from '@/types/form'
 import { toast } from '@/ui'
-import { showWaiting } from '@/util/waiting'
+import { showWaiting } from '@/platform/waiting'
 
 /** The form as its host reaches it (`tableFormId`). */
 export interface FormRef {

@@ -8,7 +8,7 @@ import { useTimeout, useTimers } from '@/composables/timers'
 import { pageIn, usePagedList } from '@/composables/usePagedList'
 import type { ResponseEnvelope as Envelope } from '@/types'
 import { toast, useBusyButton } from '@/ui'
-import { $util } from '@/util'
+import { $util } from '@/ui/util'
 
 /** Rows of a page, in either member the demand service answers them under. */
 export const LIST_MEMBERS = ['data', 'results'] as const

@@ -1,5 +1,5 @@
 // The file host's service account, a deployment setting that only the demand pages read (see
-// src/settings.ts). It is compiled into the build, so it reaches every phone that has the app
+// src/settings/). It is compiled into the build, so it reaches every phone that has the app
 // (README says so); without it the form does not sign on and the attachment links open the
 // file host's own sign-on instead. The demo stand-in accepts the values of `.env.demo`.
 

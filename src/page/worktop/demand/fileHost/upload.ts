@@ -4,10 +4,10 @@
 import { removeAttachment, uploadRefusal } from '@/components/form/attachments'
 import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles } from '@/components/form/requests'
 import { $path } from '@/http/path'
-import { requestUser } from '@/session'
+import { requestUser } from '@/store/session'
 import type { FormField } from '@/types/form'
 import { prompt, toast } from '@/ui'
-import { closeWaiting, showWaiting } from '@/util/waiting'
+import { closeWaiting, showWaiting } from '@/platform/waiting'
 import { attachmentValue, demandEntries, entriesOfUpload } from './entries'
 
 export const UPLOAD_TEXTS = {

@@ -6,7 +6,7 @@ import { networkDown, refuse, type Answer, type AnswerFn } from '@test/scriptedS
 import { closeAllPopups } from '@/ui'
 import { popupEntries } from '@/ui/popups'
 import { hardwareBack } from '@/router/hardwareBack'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 
 const user = { loginName: '10001', userId: 'u1', token: 't' }
 const QUERY = 'paperId=e01&planId=p01&stageDetailId=d005&adoptScore=60&paperTime=30&limitNum=3'

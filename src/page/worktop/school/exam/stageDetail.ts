@@ -1,7 +1,7 @@
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
-import { showWaiting } from '@/util/waiting'
-import { stageDetailOf } from './examRules'
+import { showWaiting } from '@/platform/waiting'
+import { stageDetailOf } from './examFlow'
 
 /**
  * The exam stage and the user's attempts at it, as the overview and the result page read them;

@@ -2,7 +2,7 @@
 // route values of the latest visit.
 import type { LocationQuery } from 'vue-router'
 import { queryText } from '@/router/query'
-import { createTimerKind } from '../studyTimer'
+import { createTimerKind } from '../useStudyTimer'
 
 export const liveKind = createTimerKind()
 

@@ -6,9 +6,9 @@ import { createFakePlatform } from '@test/fakePlatform'
 import { inTurn, never, networkDown, refuse } from '@test/scriptedServer'
 import { onHistoryPop } from '@/router/popHandler'
 import { popupEntries } from '@/ui/popups'
-import { handles } from '@/util/handles'
+import { handles } from '@/ui/handles'
 import type { Fields } from '@/types'
-import { TIMER_TEXTS } from '../studyTimer'
+import { TIMER_TEXTS } from '../useStudyTimer'
 
 const user = { loginName: '10001', userId: 'u1', token: 't', cname: '张伟' }
 const SIGN_IN = {

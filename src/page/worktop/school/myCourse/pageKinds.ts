@@ -1,7 +1,7 @@
 // What the course pages keep for the app run, per page kind: the tracker's state, and
 // the file viewer and player of the latest visit.
 import type { WebViewHandle } from '@/platform'
-import { createTimerKind } from '../studyTimer'
+import { createTimerKind } from '../useStudyTimer'
 
 export const documentKind = createTimerKind()
 export const videoKind = createTimerKind()

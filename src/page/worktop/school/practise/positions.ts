@@ -1,6 +1,6 @@
 // Where the user stands in each practice set, kept on the phone under "exercises": a list of
 // { exerciseId, historyIndex }, one entry per set, the latest written last.
-import { readStored, writeStored } from '@/storage'
+import { readStored, writeStored } from '@/store/storage'
 import { isRecord } from '@/util/json'
 
 export interface ExercisePosition {

@@ -1,5 +1,5 @@
 // Customer grade adjustments: a row's settlement job is chosen from its own customer's list.
-import type { SelectParamsRule } from '../formRules'
+import type { SelectParamsRule } from '../ruleTypes'
 import { textIn } from './fields'
 
 export const customerGradeSelectParams: SelectParamsRule = (field, list, env) =>

@@ -2,7 +2,7 @@
 // follows the reimbursement type, the fields shown with a choice, the expense subject.
 import { rowFromTemplate } from '@/components/form/model'
 import type { FormField } from '@/types/form'
-import type { ChoiceRule, CreationRule, RecomputeRule, RuleEnv, SelectParamsRule } from '../formRules'
+import type { ChoiceRule, CreationRule, RecomputeRule, RuleEnv, SelectParamsRule } from '../ruleTypes'
 import { allRows, fieldIn, has, mainFields, setIn, showIn, textIn } from './fields'
 import { clean, digitUppercase, numberOr0, sumOf } from './numbers'
 

@@ -52,10 +52,3 @@ export function emptyIn(list: FieldList, keys: readonly string[]): void {
     if (f.text !== undefined) f.text = ''
   }
 }
-
-export function codeTo(list: FieldList, keys: readonly string[], code: number): void {
-  for (const k of keys) {
-    const f = fieldIn(list, k)
-    if (f) f.controlType = code
-  }
-}

@@ -1,5 +1,5 @@
 // Leave cancellation: the day total of the rows.
-import type { RecomputeRule } from '../formRules'
+import type { RecomputeRule } from '../ruleTypes'
 import { allRows, mainFields, setIn, has } from './fields'
 import { sumOf } from './numbers'
 

@@ -9,7 +9,7 @@ import type {
   RuleEnv,
   SelectionRule,
   SelectParamsRule,
-} from '../formRules'
+} from '../ruleTypes'
 import { fieldIn, has, mainFields, setIn, textIn, emptyIn, type FieldList } from './fields'
 import {
   capture,

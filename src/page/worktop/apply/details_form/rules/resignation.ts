@@ -1,5 +1,5 @@
 // Resignations: the reason list follows the type, and the blacklist flag decides three fields.
-import type { ChoiceRule, CreationRule, RuleEnv } from '../formRules'
+import type { ChoiceRule, CreationRule, RuleEnv } from '../ruleTypes'
 import { fieldIn, mainFields, showIn } from './fields'
 import type { FieldOption } from '@/types/form'
 import { scalarText } from '@/util/json'

@@ -13,7 +13,7 @@ import {
   removeSubtableList,
   showUser,
   type FormEnv,
-} from '../engine'
+} from '../processFormModel'
 import { emptyRuleState } from '../ruleState'
 import { idleDays } from './transfer'
 

@@ -10,7 +10,7 @@ import type {
   RuleEnv,
   SelectionRule,
   SelectParamsRule,
-} from '../formRules'
+} from '../ruleTypes'
 import { fieldIn, has, mainFields, setIn, textIn, type FieldList } from './fields'
 import {
   capture,

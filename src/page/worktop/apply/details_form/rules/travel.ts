@@ -1,6 +1,6 @@
 // Business-trip applications: each row's sum and the total with its amount in capitals, and
 // the loan fields that show with "借款".
-import type { ChoiceRule, RecomputeRule } from '../formRules'
+import type { ChoiceRule, RecomputeRule } from '../ruleTypes'
 import { allRows, has, mainFields, setIn, showIn } from './fields'
 import { clean, digitUppercase, numberOr0 } from './numbers'
 
