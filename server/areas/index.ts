@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import demo from '../routes/demo'
+import login from '../routes/login'
+import person from '../routes/person'
+import home from '../routes/home'
+import selector from '../routes/selector'
+import update from '../routes/update'
+import push from '../routes/push'
+import approval from '../routes/approval'
+import approvalForm from '../routes/approvalForm'
+import report from '../routes/report'
+import attendance from '../routes/attendance'
+import workplace from '../routes/workplace'
+import learning from '../routes/learning'
+import learningExam from '../routes/learningExam'
+import learningLive from '../routes/learningLive'
+import learningSurvey from '../routes/learningSurvey'
+import demand from '../routes/demand'
+import fileHost from '../routes/fileHost'
+import demandList from '../routes/demandList'
+import wages from '../routes/wages'
+import questionnaire from '../routes/questionnaire'
+import demandPush from '../routes/demandPush'
+
+export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
+
+/**
+ * One file a service area; each registers its own endpoints. State that only the area uses
+ * stays in its file; state that other areas read or write lives in the shared context.
+ */
+export const areas: Area[] = [
+  demo,
+  login,
+  person,
+  home,
+  selector,
+  update,
+  push,
+  approval,
+  approvalForm,
+  report,
+  attendance,
+  workplace,
+  learning,
+  learningExam,
+  learningLive,
+  learningSurvey,
+  demand,
+  fileHost,
+  demandList,
+  wages,
+  questionnaire,
+  demandPush,
+]
