@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readSeed, type Ctx } from '../lib/context'
 import { fileBody } from '../lib/fileStore'
 import { uploadRoute } from '../lib/upload'
-import { ACCEPTED } from './flow/files'
+import { ACCEPTED } from '../lib/uploadTypes'
 
 // The file host of demand attachments and its ticket service, as the CAS REST protocol has
 // them: a ticket-granting ticket for the service account (POST /cas/v1/tickets), a service

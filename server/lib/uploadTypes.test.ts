@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptedType, displayName, MAX_FILE_BYTES } from './files'
+import { acceptedType, displayName, MAX_FILE_BYTES } from './uploadTypes'
 
 describe('accepted uploads', () => {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])
