@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { PasswordHash } from './passwords'
-import { createApprovalStore, type ApprovalSeed, type ApprovalStore } from './approvals'
+import { createApprovalStore, type ApprovalSeed, type ApprovalStore } from '../areas/approval/approvals'
 import { createFileStore, type FileStore } from './fileStore'
 
 /** A person the company knows. `password` is absent until the person has an app account. */

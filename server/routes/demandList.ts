@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { timeText } from '../lib/approvals'
+import { timeText } from '../areas/approval/approvals'
 import { readSeed, type Ctx, type Employee } from '../lib/context'
 import { BadInput, ok, Refusal, type Envelope } from '../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../lib/fields'

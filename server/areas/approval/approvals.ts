@@ -4,8 +4,8 @@
 // a query over these, so an action that changes a run or a task shows in every list and
 // in the home page's count at once.
 import { randomBytes } from 'node:crypto'
-import { companyInstant, companyStamp } from './companyTime'
-import { BadInput, Refusal } from './envelope'
+import { companyInstant, companyStamp } from '../../lib/companyTime'
+import { BadInput, Refusal } from '../../lib/envelope'
 
 export interface ProcessNode {
   nodeId: string

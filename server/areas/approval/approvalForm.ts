@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { definitionOf, RUN, timeText, type ProcessDef } from '../lib/approvals'
+import { definitionOf, RUN, timeText, type ProcessDef } from './approvals'
 import {
   draftFormRecord,
   formOf,
@@ -12,17 +12,17 @@ import {
   saveDraftRun,
   submitRun,
   type FormsSeed,
-} from '../lib/approvalForms'
-import { readSeed, type Ctx } from '../lib/context'
-import { BadInput, Refusal } from '../lib/envelope'
-import { keptFormData } from '../lib/formAttachments'
-import { acceptForm } from '../lib/formEdits'
-import { employeeOf, ownLoginName } from '../lib/identity'
-import { text, type Fields } from '../lib/fields'
-import { mainRoute, type Caller } from '../lib/routes'
-import { drawProcess } from './flow/diagram'
-import { fileBody } from '../lib/fileStore'
-import { uploadRoute } from '../lib/upload'
+} from './approvalForms'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput, Refusal } from '../../lib/envelope'
+import { keptFormData } from './formAttachments'
+import { acceptForm } from './formEdits'
+import { employeeOf, ownLoginName } from '../../lib/identity'
+import { text, type Fields } from '../../lib/fields'
+import { mainRoute, type Caller } from '../../lib/routes'
+import { drawProcess } from './diagram'
+import { fileBody } from '../../lib/fileStore'
+import { uploadRoute } from '../../lib/upload'
 
 // The dynamic process forms: a new request's form and a draft's, submit and save as draft
 // (into the shared process records), the option lists the fields load, the attachment

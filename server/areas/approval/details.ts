@@ -8,7 +8,7 @@ import {
   historyOf,
   readableRun,
   transferTask,
-} from '../../lib/approvalActions'
+} from './approvalActions'
 import {
   formOf,
   readFlowFormData,
@@ -16,12 +16,12 @@ import {
   sampleFormData,
   type FlowFormData,
   type FormsSeed,
-} from '../../lib/approvalForms'
-import { definitionOf, ownOpenTask, type ApprovalRequest } from '../../lib/approvals'
+} from './approvalForms'
+import { definitionOf, ownOpenTask, type ApprovalRequest } from './approvals'
 import { readSeed, type Ctx } from '../../lib/context'
-import { acceptForm } from '../../lib/formEdits'
+import { acceptForm } from './formEdits'
 import { BadInput } from '../../lib/envelope'
-import { keptFormData } from '../../lib/formAttachments'
+import { keptFormData } from './formAttachments'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'

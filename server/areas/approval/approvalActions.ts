@@ -16,8 +16,8 @@ import {
   type Task,
 } from './approvals'
 import type { FlowFormData } from './approvalForms'
-import type { Employee } from './context'
-import { BadInput, Refusal } from './envelope'
+import type { Employee } from '../../lib/context'
+import { BadInput, Refusal } from '../../lib/envelope'
 
 /** The outcome texts of the history, with the colour the engine gives them. */
 export const STATUS = {

@@ -13,9 +13,9 @@ import {
   type ApprovalStore,
   type ProcessDef,
 } from './approvals'
-import type { Employee } from './context'
-import { BadInput, Refusal } from './envelope'
-import { isRecord } from './fields'
+import type { Employee } from '../../lib/context'
+import { BadInput, Refusal } from '../../lib/envelope'
+import { isRecord } from '../../lib/fields'
 
 export interface SeedField {
   key: string

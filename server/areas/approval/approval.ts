@@ -1,4 +1,4 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import {
   copiedRows,
@@ -11,13 +11,13 @@ import {
   pendingRows,
   processedRows,
   rejectNodes,
-} from '../lib/approvals'
-import type { Ctx } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import { int, isRecord, pageOf, text, type Fields } from '../lib/fields'
-import { ownLoginName, sessionOf } from '../lib/identity'
-import { mainRoute, type Caller } from '../lib/routes'
-import registerFlowDetails from './flow/details'
+} from './approvals'
+import type { Ctx } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import { int, isRecord, pageOf, text, type Fields } from '../../lib/fields'
+import { ownLoginName, sessionOf } from '../../lib/identity'
+import { mainRoute, type Caller } from '../../lib/routes'
+import registerFlowDetails from './details'
 
 // Approval workflow: the startable processes, the request lists, deleting pending requests
 // and drafts, and the nodes a task can be sent back to. Everything reads and writes the

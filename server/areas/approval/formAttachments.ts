@@ -2,9 +2,9 @@
 // files this server stored, each written back as the upload answered it (an entry naming any
 // other address, or a file that is not there, is refused), and the whole record stays small.
 import type { FlowFormData, SeedField, SeedForm } from './approvalForms'
-import { BadInput } from './envelope'
-import type { FileStore } from './fileStore'
-import { isRecord } from './fields'
+import { BadInput } from '../../lib/envelope'
+import type { FileStore } from '../../lib/fileStore'
+import { isRecord } from '../../lib/fields'
 
 /** Longest form record kept, as JSON text (a form's values take a few kB). */
 export const MAX_FORM_DATA_CHARS = 256 * 1024

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
-import { timeText } from '../lib/approvals'
+import { useDemoServer } from '../../../test/demoServer'
+import { timeText } from './approvals'
 
 const demo = useDemoServer()
 const { call, signIn } = demo
@@ -580,7 +580,7 @@ describe('process diagram', () => {
 
 describe('form seeds', () => {
   it('give every process a form, and together use every control type', async () => {
-    const { readSeed } = await import('../lib/context')
+    const { readSeed } = await import('../../lib/context')
     const seed = readSeed<{
       forms: Record<
         string,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { readSeed } from './context'
+import { readSeed } from '../../lib/context'
 import {
   createApprovalStore,
   definitionRows,

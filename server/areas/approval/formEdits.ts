@@ -2,7 +2,7 @@
 // editable (`isEdit`); a client may send anything, so the server takes from it only those
 // fields, keeps its own values in all the others and works out the totals again.
 import type { FlowFormData, SeedField, SeedForm } from './approvalForms'
-import type { Employee } from './context'
+import type { Employee } from '../../lib/context'
 import { recompute, type Values } from './formTotals'
 
 const editable = (f: SeedField) => f.isEdit !== 'false'
