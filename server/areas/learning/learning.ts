@@ -1,13 +1,13 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { readSeed, type Ctx } from '../lib/context'
-import { fileOrigins, inlineParts, sha256Source } from '../lib/csp'
-import { BadInput, fail, ok } from '../lib/envelope'
-import { int, isRecord, text, type Fields } from '../lib/fields'
-import { learningRoute, type Caller } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { fileOrigins, inlineParts, sha256Source } from '../../lib/csp'
+import { BadInput, fail, ok } from '../../lib/envelope'
+import { int, isRecord, text, type Fields } from '../../lib/fields'
+import { learningRoute, type Caller } from '../../lib/routes'
 import { createLearningModel, type LearningModel, type LearningSeed } from './learningModel'
 
 // Learning service (paths under "/lms"): the course catalogue, course records, study plans,
@@ -15,8 +15,8 @@ import { createLearningModel, type LearningModel, type LearningSeed } from './le
 // ("/lms-files/") and the two document viewers' stand-ins.
 
 const here = import.meta.url
-const filesDir = fileURLToPath(new URL('../data/learning-files/', here))
-const viewersDir = fileURLToPath(new URL('../data/learning-viewers/', here))
+const filesDir = fileURLToPath(new URL('../../data/learning-files/', here))
+const viewersDir = fileURLToPath(new URL('../../data/learning-viewers/', here))
 
 /** The caller of a learning request: always the token's owner, never a field. */
 export function who(caller: Caller): string {

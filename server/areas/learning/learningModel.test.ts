@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { companyInstant } from '../lib/companyTime'
-import { readSeed } from '../lib/context'
+import { companyInstant } from '../../lib/companyTime'
+import { readSeed } from '../../lib/context'
 import { createLearningModel, type LearningSeed } from './learningModel'
 
 function model(start = companyInstant('2026-11-02 09:00:00')) {

@@ -1,12 +1,12 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { fileURLToPath } from 'node:url'
-import { readSeed, type Ctx } from '../lib/context'
-import { BadInput, Refusal, fail, ok } from '../lib/envelope'
-import { isRecord, text, type Fields } from '../lib/fields'
-import { learningRoute, type Caller } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput, Refusal, fail, ok } from '../../lib/envelope'
+import { isRecord, text, type Fields } from '../../lib/fields'
+import { learningRoute, type Caller } from '../../lib/routes'
 import { idParam, learningModelOf, page, who } from './learning'
 import { createHash } from 'node:crypto'
 import {
@@ -47,8 +47,8 @@ export const IM_APP_ID = Number(process.env.IM_APP_ID || 1400000001)
 
 // Through a variable: the bundler of the browser tests would rewrite `new URL(.., import.meta.url)`.
 const here = import.meta.url
-const playerDir = fileURLToPath(new URL('../data/live-player/', here))
-const hlsDir = fileURLToPath(new URL('../../node_modules/hls.js/dist/', here))
+const playerDir = fileURLToPath(new URL('../../data/live-player/', here))
+const hlsDir = fileURLToPath(new URL('../../../node_modules/hls.js/dist/', here))
 
 /** An address on the server the request came to, as a real service names its files. */
 function absolute(req: FastifyRequest, path: string): string {

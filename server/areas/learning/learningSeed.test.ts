@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSeed } from '../lib/context'
+import { readSeed } from '../../lib/context'
 
 // The learning service keeps its records under whole-number ids and sends them as numbers; the
 // app takes them into its routes as texts and must send back what a real service expects.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer, type Env } from '../../test/demoServer'
+import { useDemoServer, type Env } from '../../../test/demoServer'
 
 const server = useDemoServer()
 

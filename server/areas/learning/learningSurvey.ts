@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
-import { BadInput, Refusal } from '../lib/envelope'
-import { isRecord, text, type Fields } from '../lib/fields'
-import { learningRoute, type Caller } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput, Refusal } from '../../lib/envelope'
+import { isRecord, text, type Fields } from '../../lib/fields'
+import { learningRoute, type Caller } from '../../lib/routes'
 import { idParam, learningModelOf, page, who } from './learning'
 
 // Questionnaires of the study plans (learning service, under "/lms"): the cards of the

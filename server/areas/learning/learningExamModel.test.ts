@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSeed } from '../lib/context'
+import { readSeed } from '../../lib/context'
 import { GRACE_MS, createExamModel, type ExamSeed, type PlanLink } from './learningExamModel'
 import type { LearningSeed } from './learningModel'
 

@@ -3,8 +3,8 @@
 // attempts and their grading. The time, the pass mark and the attempt limit of an exam are
 // the service's own: what a client sends of them is never taken. The ids are whole numbers, as
 // the service keeps them; requests name them as texts.
-import { companyInstant, companyStamp } from '../lib/companyTime'
-import { BadInput, Refusal } from '../lib/envelope'
+import { companyInstant, companyStamp } from '../../lib/companyTime'
+import { BadInput, Refusal } from '../../lib/envelope'
 
 export interface QuestionSeed {
   subjectId: number

@@ -2,8 +2,8 @@
 // employee's progress, and the sign-in chains through which learning time is reported.
 // Kept apart from the routes, so that its rules are tested without HTTP.
 import { randomBytes } from 'node:crypto'
-import { companyDay, companyInstant, companyStamp } from '../lib/companyTime'
-import { BadInput, Refusal } from '../lib/envelope'
+import { companyDay, companyInstant, companyStamp } from '../../lib/companyTime'
+import { BadInput, Refusal } from '../../lib/envelope'
 
 export interface CourseSeed {
   id: number
