@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
-import { companyDay, companyInstant, companyMonth } from '../lib/companyTime'
+import { useDemoServer } from '../../../test/demoServer'
+import { companyDay, companyInstant, companyMonth } from '../../lib/companyTime'
 
 const demo = useDemoServer()
 const { call, signIn } = demo

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAttendanceBook, createClockBook, type ClockIn } from './attendanceBook'
-import { Refusal } from '../lib/envelope'
-import { companyInstant } from '../lib/companyTime'
+import { Refusal } from '../../lib/envelope'
+import { companyInstant } from '../../lib/companyTime'
 
 // Wednesday 15 May 2024, 10:00 company time.
 const today = () => new Date(companyInstant('2024-05-15 10:00:00'))

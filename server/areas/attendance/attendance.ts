@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
-import { int, text, type Fields } from '../lib/fields'
-import { employeeOf, ownLoginName } from '../lib/identity'
-import { mainRoute } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { int, text, type Fields } from '../../lib/fields'
+import { employeeOf, ownLoginName } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
 import {
   createAttendanceBook,
   createClockBook,
