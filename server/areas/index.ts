@@ -16,12 +16,12 @@ import learning from './learning/learning'
 import learningExam from './learning/learningExam'
 import learningLive from './learning/learningLive'
 import learningSurvey from './learning/learningSurvey'
-import demand from '../routes/demand'
-import fileHost from '../routes/fileHost'
-import demandList from '../routes/demandList'
+import demand from './demand/demand'
+import fileHost from './demand/fileHost'
+import demandList from './demand/demandList'
 import wages from '../routes/wages'
 import questionnaire from '../routes/questionnaire'
-import demandPush from '../routes/demandPush'
+import demandPush from './demand/demandPush'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 

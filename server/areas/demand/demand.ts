@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, DemandCustomer } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import { pageOf, text, type Fields } from '../lib/fields'
-import { ownLoginName } from '../lib/identity'
-import { mainRoute } from '../lib/routes'
+import type { Ctx, DemandCustomer } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import { pageOf, text, type Fields } from '../../lib/fields'
+import { ownLoginName } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
 
 // Recruitment demands, the customer side: customers with their departments, office addresses,
 // jobs and ranks, the demand dictionaries and the recruiting departments. The lists page from 1

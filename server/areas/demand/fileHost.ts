@@ -2,10 +2,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
-import { fileBody } from '../lib/fileStore'
-import { uploadRoute } from '../lib/upload'
-import { ACCEPTED } from '../lib/uploadTypes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { fileBody } from '../../lib/fileStore'
+import { uploadRoute } from '../../lib/upload'
+import { ACCEPTED } from '../../lib/uploadTypes'
 
 // The file host of demand attachments and its ticket service, as the CAS REST protocol has
 // them: a ticket-granting ticket for the service account (POST /cas/v1/tickets), a service
@@ -27,7 +27,7 @@ const SESSION_MS = 8 * 3600_000
 const COOKIE = 'FHSESSION'
 
 const here = import.meta.url
-const dataDir = fileURLToPath(new URL('../data/', here))
+const dataDir = fileURLToPath(new URL('../../data/', here))
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
+import { useDemoServer } from '../../../test/demoServer'
 
 const demo = useDemoServer({ listen: true })
 const ACCOUNT = { username: 'oa-attachments', password: '3dbe0c740bbc1ab755a0868e9ab38526' }
@@ -113,7 +113,7 @@ describe('the demand upload', () => {
 
 it('accepts the service account that the demo build carries', async () => {
   const { readFileSync } = await import('node:fs')
-  const env = readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8')
+  const env = readFileSync(new URL('../../../.env.demo', import.meta.url), 'utf8')
   const value = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1]
   expect({ username: value('VITE_FILE_HOST_USER'), password: value('VITE_FILE_HOST_PASSWORD') }).toEqual(
     ACCOUNT,

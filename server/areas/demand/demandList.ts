@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { timeText } from '../areas/approval/approvals'
-import { readSeed, type Ctx, type Employee } from '../lib/context'
-import { BadInput, ok, Refusal, type Envelope } from '../lib/envelope'
-import { isRecord, pageOf, text, type Fields } from '../lib/fields'
-import { employeeOf, ownLoginName } from '../lib/identity'
-import { envelope, mainRoute } from '../lib/routes'
+import { timeText } from '../approval/approvals'
+import { readSeed, type Ctx, type Employee } from '../../lib/context'
+import { BadInput, ok, Refusal, type Envelope } from '../../lib/envelope'
+import { isRecord, pageOf, text, type Fields } from '../../lib/fields'
+import { employeeOf, ownLoginName } from '../../lib/identity'
+import { envelope, mainRoute } from '../../lib/routes'
 
 // Recruitment demands: the list with each user's rights (`roleData`), the details with their
 // attachments, post rows, pushed resumes and history, the three saves (draft, audit, change),

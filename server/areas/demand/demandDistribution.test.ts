@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
+import { useDemoServer } from '../../../test/demoServer'
 
 // On the seeded demands: XQ0007 recruiting (10001's, assigned already to two departments),
 // XQ0003 paused; 10002 has no right to distribute.
