@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readSeed } from '../lib/context'
-import { useDemoServer } from '../../test/demoServer'
+import { readSeed } from '../../lib/context'
+import { useDemoServer } from '../../../test/demoServer'
 
 const demo = useDemoServer()
 const { call, signIn } = demo

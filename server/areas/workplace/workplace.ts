@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { readSeed, type Ctx } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import { text } from '../lib/fields'
-import { ownLoginName } from '../lib/identity'
-import { mainRoute } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import { text } from '../../lib/fields'
+import { ownLoginName } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
 import registerMailStandIn from './mailStandIn'
 
 // Workplace: the message details (ctx.messages, whose read flags the home page counts), the
@@ -41,7 +41,7 @@ const KNO_TYPES = new Set(['1', '2', '3'])
 const FILES_PREFIX = '/article-files/'
 // Through a variable, as in ../lib/context.ts: Vite would rewrite the literal under jsdom.
 const here = import.meta.url
-const filesDir = fileURLToPath(new URL('../data/article-files/', here))
+const filesDir = fileURLToPath(new URL('../../data/article-files/', here))
 
 /** A small one-page PDF naming the attachment: enough for a viewer to open. */
 function demoPdf(title: string): Buffer {

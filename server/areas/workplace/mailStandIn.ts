@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { readSeed, type Ctx } from '../lib/context'
+import { readSeed, type Ctx } from '../../lib/context'
 
 // Stand-in for the enterprise-mail service: the two calls of its open API that the mail page
 // makes, and the mailbox page that the login address opens. It speaks that service's own

@@ -1,9 +1,9 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from '../lib/context'
-import { ownLoginName, sessionOf } from '../lib/identity'
-import { mainRoute } from '../lib/routes'
+import type { Ctx } from '../../lib/context'
+import { ownLoginName, sessionOf } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
 
 // Stand-in for the report server's sign-on page. It signs a user on only with the proof the
 // app sends beside `fr_username`: a sign-on ticket the main service gave that very user, good
