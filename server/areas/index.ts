@@ -19,7 +19,7 @@ import learningSurvey from './learning/learningSurvey'
 import demand from './demand/demand'
 import fileHost from './demand/fileHost'
 import demandList from './demand/demandList'
-import wages from '../routes/wages'
+import wages from './wages/wages'
 import questionnaire from '../routes/questionnaire'
 import demandPush from './demand/demandPush'
 

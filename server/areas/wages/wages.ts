@@ -1,11 +1,11 @@
-import { companyMonth, companyStamp } from '../lib/companyTime'
-import { demoTools } from '../lib/demoTools'
+import { companyMonth, companyStamp } from '../../lib/companyTime'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
-import { BadInput, ok } from '../lib/envelope'
-import { isRecord, text, type Fields } from '../lib/fields'
-import { ownLoginName } from '../lib/identity'
-import { envelope, mainRoute } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput, ok } from '../../lib/envelope'
+import { isRecord, text, type Fields } from '../../lib/fields'
+import { ownLoginName } from '../../lib/identity'
+import { envelope, mainRoute } from '../../lib/routes'
 
 // Pay statements and the salary questions. A statement is read by its owner only (the login
 // name must be the caller's); money stays the text the payroll system wrote. All questions of

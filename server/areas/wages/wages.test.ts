@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
-import { companyInstant } from '../lib/companyTime'
+import { useDemoServer } from '../../../test/demoServer'
+import { companyInstant } from '../../lib/companyTime'
 import { monthFrom } from './wages'
 
 const demo = useDemoServer()
