@@ -20,7 +20,7 @@ import demand from './demand/demand'
 import fileHost from './demand/fileHost'
 import demandList from './demand/demandList'
 import wages from './wages/wages'
-import questionnaire from '../routes/questionnaire'
+import questionnaire from './questionnaire/questionnaire'
 import demandPush from './demand/demandPush'
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx, type ReminderFlags } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import type { Fields } from '../lib/fields'
-import { employeeOf, ownLoginName } from '../lib/identity'
-import { mainRoute } from '../lib/routes'
+import { readSeed, type Ctx, type ReminderFlags } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import type { Fields } from '../../lib/fields'
+import { employeeOf, ownLoginName } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
 
 // The return-to-office questionnaire: one record per employee. Who the employee is comes
 // from the account; the rest is what the employee saved. Every save also settles the home
@@ -54,7 +54,7 @@ interface Stored {
 }
 
 const here = import.meta.url
-const HELP_PICTURE = readFileSync(fileURLToPath(new URL('../data/shotHelp.svg', here)))
+const HELP_PICTURE = readFileSync(fileURLToPath(new URL('../../data/shotHelp.svg', here)))
 
 function answerText(f: Fields, name: AnswerField): string {
   const v = f[name]
