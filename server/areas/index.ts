@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import demo from '../routes/demo'
-import login from '../routes/login'
+import login from './account/login'
 import person from '../routes/person'
 import home from '../routes/home'
 import selector from '../routes/selector'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '../../test/md5'
-import { useDemoServer, type Env } from '../../test/demoServer'
+import { md5 } from '../../../test/md5'
+import { useDemoServer, type Env } from '../../../test/demoServer'
 
 const demo = useDemoServer()
 const { call, login } = demo

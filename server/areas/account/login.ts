@@ -1,13 +1,13 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, Employee } from '../lib/context'
-import { BadInput, Refusal, fail, ok } from '../lib/envelope'
-import { text } from '../lib/fields'
-import { checkDigest, hashDigest } from '../lib/passwords'
-import { employeeOf, ownLoginName } from '../lib/identity'
-import { mainRoute, type Caller, type Handler } from '../lib/routes'
-import { DAY, HOUR, MINUTE, eventLog, failureLog, waitText, type FailureSchedule } from '../lib/throttle'
+import type { Ctx, Employee } from '../../lib/context'
+import { BadInput, Refusal, fail, ok } from '../../lib/envelope'
+import { text } from '../../lib/fields'
+import { checkDigest, hashDigest } from '../../lib/passwords'
+import { employeeOf, ownLoginName } from '../../lib/identity'
+import { mainRoute, type Caller, type Handler } from '../../lib/routes'
+import { DAY, HOUR, MINUTE, eventLog, failureLog, waitText, type FailureSchedule } from '../../lib/throttle'
 
 /** The user record the app keeps: the employee without the password hash, plus the token. */
 export function userRecord(e: Employee, token: string): Record<string, unknown> {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '../../test/md5'
-import { useDemoServer, type Env } from '../../test/demoServer'
+import { md5 } from '../../../test/md5'
+import { useDemoServer, type Env } from '../../../test/demoServer'
 import { RECOVERY_LIMITS, SIGN_IN_LIMITS, SIGN_IN_TOO_MANY, TOO_MANY } from './login'
-import { SESSION_MAX_MS } from '../lib/context'
-import { closedAfter } from '../lib/throttle'
+import { SESSION_MAX_MS } from '../../lib/context'
+import { closedAfter } from '../../lib/throttle'
 
 // The limits of the open account routes, each with the loop an attacker runs against them.
 
