@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import { employeeOf, ownLoginName, ownUserId, sessionOf } from '../lib/identity'
-import { text } from '../lib/fields'
-import { mainRoute } from '../lib/routes'
+import type { Ctx } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import { employeeOf, ownLoginName, ownUserId, sessionOf } from '../../lib/identity'
+import { text } from '../../lib/fields'
+import { mainRoute } from '../../lib/routes'
 
 /** Largest decoded picture taken; the app sends 160 x 160 PNGs of a few kB. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
+import { useDemoServer } from '../../../test/demoServer'
 
 // A real 1 x 1 PNG.
 const PNG_1x1 =
