@@ -1,10 +1,10 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
-import { BadInput } from '../lib/envelope'
-import { pageOf, text } from '../lib/fields'
-import { ownLoginName, ownUserId } from '../lib/identity'
-import { mainRoute } from '../lib/routes'
+import { readSeed, type Ctx } from '../../lib/context'
+import { BadInput } from '../../lib/envelope'
+import { pageOf, text } from '../../lib/fields'
+import { ownLoginName, ownUserId } from '../../lib/identity'
+import { mainRoute } from '../../lib/routes'
 
 // What the home page reads: the workbench menu, the article previews, the messages, the
 // questionnaire reminder, and the device's push registration (the pending count is the
