@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { readSeed, type Ctx } from '../lib/context'
-import { pageOf, text } from '../lib/fields'
-import { mainRoute } from '../lib/routes'
-import { ownLoginName } from '../lib/identity'
+import { readSeed, type Ctx } from '../../lib/context'
+import { pageOf, text } from '../../lib/fields'
+import { mainRoute } from '../../lib/routes'
+import { ownLoginName } from '../../lib/identity'
 
 // The lists of the selection popup. Each list pages from 0 or from 1 and answers its rows
 // under `data.results` or `data.data`, as the company's selector service does per list.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
+import { useDemoServer } from '../../../test/demoServer'
 
 const demo = useDemoServer()
 const { call, signIn } = demo
