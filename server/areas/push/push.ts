@@ -2,13 +2,13 @@
 // The real app gets them from the phone's push service; here a server-sent-events stream
 // per alias stands in for it, and POST /push/send stands in for the push provider's
 // server API that the back office calls.
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import type { Ctx } from '../lib/context'
-import { EXPIRED, EXPIRED_MESSAGE, fail, ok } from '../lib/envelope'
-import { isRecord } from '../lib/fields'
+import type { Ctx } from '../../lib/context'
+import { EXPIRED, EXPIRED_MESSAGE, fail, ok } from '../../lib/envelope'
+import { isRecord } from '../../lib/fields'
 
 const KEEP_ALIVE_MS = 25_000
 /** Streams one user may hold open (phones, tabs); a further one closes the oldest. */

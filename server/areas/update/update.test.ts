@@ -1,12 +1,12 @@
 import { createPublicKey, verify } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
+import { useDemoServer } from '../../../test/demoServer'
 
 const pkgVersion = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version
-const pub = createPublicKey(readFileSync(new URL('../data/demo-update-key.pub.pem', import.meta.url)))
+const pub = createPublicKey(readFileSync(new URL('../../data/demo-update-key.pub.pem', import.meta.url)))
 
 const demo = useDemoServer()
 

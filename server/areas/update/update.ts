@@ -1,9 +1,9 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
+import type { Ctx } from '../../lib/context'
+import { fail, ok } from '../../lib/envelope'
 
 // The update host: the newest version, the resource package, the full installer, and a
 // detached signature beside each (base64 of the 64-byte r||s ECDSA P-256 / SHA-256
@@ -13,9 +13,9 @@ const APP_ID = 'H5C41E907'
 // Through a variable, so Vite leaves these file addresses alone when tests run under jsdom.
 const here = import.meta.url
 const appVersion = (
-  JSON.parse(readFileSync(new URL('../../package.json', here), 'utf8')) as { version: string }
+  JSON.parse(readFileSync(new URL('../../../package.json', here), 'utf8')) as { version: string }
 ).version
-const demoKey: KeyObject = createPrivateKey(readFileSync(new URL('../data/demo-update-key.pem', here)))
+const demoKey: KeyObject = createPrivateKey(readFileSync(new URL('../../data/demo-update-key.pem', here)))
 // Stand-in bytes of the Android installer; enough to be downloaded, checked and "installed".
 const APK = Buffer.from('DEMO APK of the Ondrel mobile office - not a real Android package\n', 'utf8')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
+import { useDemoServer } from '../../../test/demoServer'
 
 const demo = useDemoServer()
 
@@ -182,7 +182,7 @@ describe('bad input', () => {
   })
 
   it('should answer a handler fault with a failure envelope and no stack', async () => {
-    const { mainRoute } = await import('../lib/routes')
+    const { mainRoute } = await import('../../lib/routes')
     mainRoute(demo.app, demo.ctx, '/app/test/fault', () => {
       throw new TypeError('boom at handler.ts:12')
     })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useDemoServer, type Env } from '../../test/demoServer'
+import { useDemoServer, type Env } from '../../../test/demoServer'
 import { MAX_STREAMS_PER_USER, TICKET_TTL_MS } from './push'
 
 const demo = useDemoServer({ listen: true })

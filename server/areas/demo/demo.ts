@@ -1,7 +1,7 @@
-import { demoTools } from '../lib/demoTools'
+import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, DemoSwitch } from '../lib/context'
-import { fail, ok } from '../lib/envelope'
+import type { Ctx, DemoSwitch } from '../../lib/context'
+import { fail, ok } from '../../lib/envelope'
 
 const CODES = ['105', '135'] as const
 const SERVICES = ['main', 'learning', 'both'] as const
