@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, DemandCustomer } from '../../lib/context'
+import type { Ctx } from '../../lib/context'
 import { BadInput } from '../../lib/envelope'
 import { pageOf, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import type { DemandCustomer } from './customers'
 
 // Recruitment demands, the customer side: customers with their departments, office addresses,
 // jobs and ranks, the demand dictionaries and the recruiting departments. The lists page from 1

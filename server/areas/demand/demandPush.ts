@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  readSeed,
-  type Ctx,
-  type DemandCustomer,
-  type DemandCustomerData,
-  type RecruitDepartment,
-} from '../../lib/context'
+import { readSeed, type Ctx } from '../../lib/context'
 import { BadInput, Refusal } from '../../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import type { DemandCustomer, DemandCustomerData, RecruitDepartment } from './customers'
 
 // Recruitment demands, the candidate side: resumes pushed to a user against a demand, their
 // rejection, and the results of each push in three stages (resume review, customer screening,
