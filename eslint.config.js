@@ -24,5 +24,25 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    // What the app and the demo server both import imports nothing itself: it is the one copy
+    // of a table or a formula, never a path from one side into the other's code.
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration',
+          'ImportExpression',
+          'ExportAllDeclaration',
+          'ExportNamedDeclaration[source]',
+        ].map((selector) => ({
+          selector,
+          message: 'shared/ imports nothing: the app and the demo server import it.',
+        })),
+      ],
+    },
+  },
   prettier,
 )

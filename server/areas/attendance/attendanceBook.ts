@@ -3,7 +3,7 @@
 // Seeds name months and days relative to the server's start, so the demo always has a
 // current month to confirm and a recent history to page through.
 // Days and months are the company's (server/lib/companyTime.ts), whatever the host's zone.
-import { distanceMetres } from '../../../src/platform/web/geo'
+import { distanceMetres } from '../../../shared/geo'
 import { addDays, companyDay, companyMonth, companyStamp, daysOfMonth } from '../../lib/companyTime'
 import { BadInput, Refusal } from '../../lib/envelope'
 

@@ -2,7 +2,11 @@
 // GCJ-02 offset (the coordinates Chinese maps and the company's work places use) and the
 // distance in metres between two points.
 
-import type { LngLat } from '../types'
+/** A point in degrees. */
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
 
 // Krasovsky 1940 ellipsoid, as the published formula has it.
 const A = 6378137.0
