@@ -44,5 +44,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A path the app calls is written once, in shared/endpoints.ts, and the server registers
+    // it from there (its tests spell the paths out: they pin the table to the protocol).
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^\\/(app|lms)\\/.*[^/]$/]',
+          'TemplateElement[value.raw=/^\\/(app|lms)\\/.*[^/]$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Register the endpoint by its key in shared/endpoints.ts (MAIN_PATHS, LEARNING_PATHS).',
+        })),
+      ],
+    },
+  },
   prettier,
 )

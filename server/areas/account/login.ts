@@ -8,6 +8,7 @@ import { checkDigest, hashDigest } from '../../lib/passwords'
 import { employeeOf, ownLoginName } from '../../lib/identity'
 import { mainRoute, type Caller, type Handler } from '../../lib/routes'
 import { DAY, HOUR, MINUTE, eventLog, failureLog, waitText, type FailureSchedule } from '../../lib/throttle'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 /** The user record the app keeps: the employee without the password hash, plus the token. */
 export function userRecord(e: Employee, token: string): Record<string, unknown> {
@@ -345,15 +346,15 @@ function checkLookupCode(ctx: Ctx, m: Mailer): Handler {
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const m = mailer(ctx)
   const open = { auth: false }
-  mainRoute(app, ctx, '/app/appLogin/login', signIn(ctx), open)
-  mainRoute(app, ctx, '/app/appRegister/isRegister', isRegister, open)
-  mainRoute(app, ctx, '/app/appRegister/register', registerAccount(ctx), open)
-  mainRoute(app, ctx, '/app/forgetPwd/getCode', recoveryCode(ctx, m), open)
-  mainRoute(app, ctx, '/app/forgetPwd/checkCode', checkRecoveryCode(m), open)
-  mainRoute(app, ctx, '/app/forgetPwd/updatePwd', resetPassword(ctx, m), open)
-  mainRoute(app, ctx, '/app/forgetPwd/updatePwdByOldPwd', changePassword(ctx))
-  mainRoute(app, ctx, '/app/findEmpNo/getCode', lookupCode(ctx, m), open)
-  mainRoute(app, ctx, '/app/findEmpNo/checkCode', checkLookupCode(ctx, m), open)
+  mainRoute(app, ctx, MAIN_PATHS.APPLOGIN, signIn(ctx), open)
+  mainRoute(app, ctx, MAIN_PATHS.ISREGISTER, isRegister, open)
+  mainRoute(app, ctx, MAIN_PATHS.APPREGISTER, registerAccount(ctx), open)
+  mainRoute(app, ctx, MAIN_PATHS.FORGETPWDGETCODE, recoveryCode(ctx, m), open)
+  mainRoute(app, ctx, MAIN_PATHS.FORGETPWDCHECKCODE, checkRecoveryCode(m), open)
+  mainRoute(app, ctx, MAIN_PATHS.FORGETPWDUPDATEPWD, resetPassword(ctx, m), open)
+  mainRoute(app, ctx, MAIN_PATHS.FORGETPWDUPDATEPWDBYOLDPWD, changePassword(ctx))
+  mainRoute(app, ctx, MAIN_PATHS.FINDEMPNOGETCODE, lookupCode(ctx, m), open)
+  mainRoute(app, ctx, MAIN_PATHS.FINDEMPNOCHECKCODE, checkLookupCode(ctx, m), open)
 
   // Demo only: the code the demo server "mailed" last to a login name or identity number.
   demoTools(app, ctx).get('/demo/lastCode', async function lastCode(req) {

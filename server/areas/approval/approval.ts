@@ -18,6 +18,7 @@ import { int, isRecord, pageOf, text, type Fields } from '../../lib/fields'
 import { ownLoginName, sessionOf } from '../../lib/identity'
 import { mainRoute, type Caller } from '../../lib/routes'
 import registerFlowDetails from './details'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Approval workflow: the startable processes, the request lists, deleting pending requests
 // and drafts, and the nodes a task can be sent back to. Everything reads and writes the
@@ -47,38 +48,38 @@ export default function registerApproval(app: FastifyInstance, ctx: Ctx): void {
     mainRoute(app, ctx, path, handler)
   }
 
-  mainRoute(app, ctx, '/app/approve/list', function startableProcesses(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVELIST, function startableProcesses(f, caller) {
     const { search } = ask(f, caller)
     return { adList: definitionRows(ctx.approvals, search) }
   })
 
-  approvalList('/app/approve/pending', 'pendingTasks', pendingRows)
-  approvalList('/app/approve/processed', 'processedTasks', processedRows)
-  approvalList('/app/approve/copyTo', 'copiedRequests', copiedRows)
-  approvalList('/app/approve/myRequest', 'ownRequests', myRequestRows)
+  approvalList(MAIN_PATHS.APPROVEPENDING, 'pendingTasks', pendingRows)
+  approvalList(MAIN_PATHS.APPROVEPROCESSED, 'processedTasks', processedRows)
+  approvalList(MAIN_PATHS.APPROVECOPYTO, 'copiedRequests', copiedRows)
+  approvalList(MAIN_PATHS.APPROVEMYREQUEST, 'ownRequests', myRequestRows)
 
   // The draft service answers in its own members: `results` and `totalCounts`.
-  mainRoute(app, ctx, '/app/leaveflow/myDraft', function drafts(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWMYDRAFT, function drafts(f, caller) {
     const { loginName, search } = ask(f, caller)
     const rows = draftRows(ctx.approvals, loginName, search)
     return { results: pageOf(rows, f, 0), totalCounts: rows.length }
   })
 
-  mainRoute(app, ctx, '/app/approve/delmyPending', function deletePendingRequests(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.DELMYPENDING, function deletePendingRequests(f, caller) {
     const loginName = ownLoginName(f, caller)
     const deleted = deletePending(ctx.approvals, loginName, text(f, 'taskIdStr'), text(f, 'lcdhStr'))
     ctx.log(`approval: ${loginName} deleted ${deleted} request(s)`)
     return null
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/delmyDraft', function deleteOwnDraft(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWDELMYDRAFT, function deleteOwnDraft(f, caller) {
     const loginName = ownLoginName(f, caller)
     deleteDraft(ctx.approvals, loginName, text(f, 'runId'))
     return null
   })
 
   // Only the task travels: whose it is comes from the token.
-  mainRoute(app, ctx, '/app/approve/getRejectNodes', function rejectNodeList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVEGETREJECTNODES, function rejectNodeList(f, caller) {
     const { loginName } = sessionOf(caller)
     return { nodeList: rejectNodes(ctx.approvals, loginName, text(f, 'taskId')) }
   })

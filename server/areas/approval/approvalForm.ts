@@ -23,6 +23,7 @@ import { mainRoute, type Caller } from '../../lib/routes'
 import { drawProcess } from './diagram'
 import { fileBody } from '../../lib/fileStore'
 import { uploadRoute } from '../../lib/upload'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // The dynamic process forms: a new request's form and a draft's, submit and save as draft
 // (into the shared process records), the option lists the fields load, the attachment
@@ -48,14 +49,14 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
   const store = ctx.approvals
   const today = () => timeText(new Date()).slice(0, 10)
 
-  mainRoute(app, ctx, '/app/leaveflow/startLeaveFlowForm', function newRequestForm(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVECHECKFLOW, function newRequestForm(f, caller) {
     ownLoginName(f, caller)
     const def = definitionOf(store, text(f, 'defId'))
     if (!def) throw new BadInput(`流程定义不存在：${text(f, 'defId')}`)
     return newFormRecord(forms, def, employeeOf(caller), today())
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/myDraftDetail', function draftForm(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWMYDRAFTDETAIL, function draftForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const run = ownDraft(store, loginName, text(f, 'runId'))
     return draftFormRecord(forms, store, run, employeeOf(caller), today())
@@ -75,7 +76,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     return acceptForm(edit, keptFormData(readFlowFormData(f.formData), form, ctx.uploads))
   }
 
-  mainRoute(app, ctx, '/app/leaveflow/submitFlowForm', function submitForm(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWSUBMITFLOWFORM, function submitForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
@@ -92,7 +93,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     return null
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/saveFlowForm', function saveForm(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWSAVEFLOWFORM, function saveForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const draft = draftOf(f, loginName)
     const def = processOf(store, draft, text(f, 'defId', ''), text(f, 'actDefId', ''))
@@ -131,25 +132,25 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
   })
   let fileSeq = 0
 
-  mainRoute(app, ctx, '/app/selector/selectItemType', function selectItemType(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SELECTORSELECTITEMTYPE, function selectItemType(f, caller) {
     ownLoginName(f, caller)
     const list = seed.itemTypes[text(f, 'tableId')]?.[text(f, 'fieldName')] ?? []
     // The company's service sends the list as a JSON text.
     return { options: JSON.stringify(list) }
   })
 
-  mainRoute(app, ctx, '/app/selector/selectCustomDeptAddress', function customDeptAddress(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SELECTCUSTOMDEPTADDRESS, function customDeptAddress(f, caller) {
     ownLoginName(f, caller)
     return { data: seed.workPlaces[text(f, 'deptId')] ?? [] }
   })
 
-  mainRoute(app, ctx, '/app/selector/selectRankList', function rankList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SELECTRANKLIST, function rankList(f, caller) {
     ownLoginName(f, caller)
     const name = text(f, 'rankName', '')
     return { data: seed.ranks.filter((r) => !name || r.name.includes(name)) }
   })
 
-  mainRoute(app, ctx, '/app/selector/selectLeaveReason', function leaveReasons(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SELECTLEAVEREASON, function leaveReasons(f, caller) {
     ownLoginName(f, caller)
     return { sysLeaveReasonList: seed.leaveReasons[text(f, 'code')] ?? [] }
   })
@@ -158,7 +159,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
     app,
     ctx,
     {
-      path: '/app/leaveflow/photo',
+      path: MAIN_PATHS.LEAVEFLOWPHOTO,
       fileField: 'photo',
       maxFiles: MAX_FILES_PER_UPLOAD,
       kind: 'flow',

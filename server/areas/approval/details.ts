@@ -25,6 +25,7 @@ import { keptFormData } from './formAttachments'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // A request's details and what an approver does with it: the form of a pending task (with
 // its actions) or of any request the user may read, the history, and the actions agree,
@@ -78,7 +79,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return runFormRecord(forms, store, run, starter, savedOf(run), editable)
   }
 
-  mainRoute(app, ctx, '/app/leaveflow/agendaFormDetail', function pendingTaskForm(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWAGENDAFORMDETAIL, function pendingTaskForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const { task, run } = ownOpenTask(store, loginName, text(f, 'taskId'))
     const first = atFirstNode(store, task, run)
@@ -93,13 +94,13 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     }
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/submittedormDetail', function requestForm(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWSUBMITTEDORMDETAIL, function requestForm(f, caller) {
     const loginName = ownLoginName(f, caller)
     const run = readableRun(store, loginName, text(f, 'runId'))
     return { ...recordOf(run, false), isFirstNode: false, isTaskNotify: false, isCanBack: true }
   })
 
-  mainRoute(app, ctx, '/app/approve/taskOpinions', function taskOpinions(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVETASKOPINIONS, function taskOpinions(f, caller) {
     const loginName = ownLoginName(f, caller)
     let runId = text(f, 'runId', '')
     if (!runId) {
@@ -127,7 +128,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return acceptForm({ form, stored: savedOf(run), starter, today: run.createTime.slice(0, 10) }, sent)
   }
 
-  mainRoute(app, ctx, '/app/leaveflow/agreeOpinion', function agreeOpinion(f: Fields, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWAGREEOPINION, function agreeOpinion(f: Fields, caller) {
     const loginName = ownLoginName(f, caller)
     const run = agreeOrReject(
       store,
@@ -147,7 +148,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return null
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/trunOpinion', function transferOpinion(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWTRUNOPINION, function transferOpinion(f, caller) {
     const loginName = ownLoginName(f, caller)
     const receiver = byUserId(text(f, 'assigneeId'))
     const task = transferTask(store, loginName, text(f, 'taskId'), receiver, text(f, 'memo', ''), new Date())
@@ -155,7 +156,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return null
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/communicateOpinion', function communicateOpinion(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWCOMMUNICATEOPINION, function communicateOpinion(f, caller) {
     const loginName = ownLoginName(f, caller)
     const ids = text(f, 'cmpIds')
       .split(',')
@@ -165,13 +166,13 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     return null
   })
 
-  mainRoute(app, ctx, '/app/leaveflow/feedBackOpinion', function feedbackOpinion(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWFEEDBACKOPINION, function feedbackOpinion(f, caller) {
     const loginName = ownLoginName(f, caller)
     feedback(store, loginName, text(f, 'taskId'), text(f, 'opinion', ''), new Date())
     return null
   })
 
-  mainRoute(app, ctx, '/app/salary/findStandardSettleRatio', function standardSettleRatio(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SALARYFINDSTANDARDSETTLERATIO, function standardSettleRatio(f, caller) {
     ownLoginName(f, caller)
     const key = `${text(f, 'customer', '')}/${text(f, 'jobCode', '')}`
     return { code: '0', settleRatio: ratios.byCustomerJob[key] ?? ratios.default }

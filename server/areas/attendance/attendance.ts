@@ -10,6 +10,7 @@ import {
   type AttendanceSeed,
   type ClockSeed,
 } from './attendanceBook'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Attendance (monthly leave and check records with their confirmations) and overtime
 // clock-in (work places, radius, records). The caller is always the token's employee.
@@ -32,28 +33,28 @@ export default function registerAttendance(app: FastifyInstance, ctx: Ctx): void
 
   const month = (f: Fields) => monthOf(text(f, 'yearmonth'))
 
-  mainRoute(app, ctx, '/app/leave/leaveStatistics', function leaveStatistics(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVELEAVESTATISTICS, function leaveStatistics(f, caller) {
     return attendance.leaveStatistics(ownLoginName(f, caller), month(f))
   })
-  mainRoute(app, ctx, '/app/leave/checkRecords', function checkRecords(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVECHECKRECORDS, function checkRecords(f, caller) {
     return attendance.checkRecords(ownLoginName(f, caller), month(f))
   })
-  mainRoute(app, ctx, '/app/leave/confirmLeave', function confirmLeave(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVECONFIRMLEAVE, function confirmLeave(f, caller) {
     attendance.confirmLeave(ownLoginName(f, caller), month(f))
     return null
   })
-  mainRoute(app, ctx, '/app/leave/confirmAttendance', function confirmAttendance(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPROVECONFIRMATTENDANCE, function confirmAttendance(f, caller) {
     attendance.confirmAttendance(ownLoginName(f, caller), month(f))
     return null
   })
 
-  mainRoute(app, ctx, '/app/clock/workAddress', function workAddress(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.CLOCKWORKADDRESS, function workAddress(f, caller) {
     return clock.places(ownLoginName(f, caller, 'empNo'))
   })
-  mainRoute(app, ctx, '/app/clock/addressRange', function addressRange() {
+  mainRoute(app, ctx, MAIN_PATHS.CLOCKADDRESSRANGE, function addressRange() {
     return { value: clock.range() }
   })
-  mainRoute(app, ctx, '/app/clock/record/list', function recordList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.CLOCKRECORDLIST, function recordList(f, caller) {
     const rows = clock.records(ownLoginName(f, caller, 'empNo'), periodOf(text(f, 'clockTime')))
     const page = Math.max(0, int(f, 'page', 0))
     const content = rows
@@ -61,7 +62,7 @@ export default function registerAttendance(app: FastifyInstance, ctx: Ctx): void
       .map(({ clockTime, clockAddress }) => ({ clockTime, clockAddress }))
     return { content, totalElements: rows.length, page, pageSize: PAGE_SIZE }
   })
-  mainRoute(app, ctx, '/app/clock/record/add', function recordAdd(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.CLOCKRECORDADD, function recordAdd(f, caller) {
     const loginName = ownLoginName(f, caller, 'empNo')
     const rec = clock.add(loginName, {
       // The name is the account's, whatever the phone sends.

@@ -5,6 +5,7 @@ import { pageOf, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
 import type { DemandCustomer } from './customers'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Recruitment demands, the customer side: customers with their departments, office addresses,
 // jobs and ranks, the demand dictionaries and the recruiting departments. The lists page from 1
@@ -39,13 +40,13 @@ export default function registerDemand(app: FastifyInstance, ctx: Ctx): void {
   const data = ctx.demandCustomers
   const customerOf = (code: string) => data.customers.find((c) => c.code === code)
 
-  mainRoute(app, ctx, '/app/demand/customerList', function customerList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQCUSTOMERLIST, function customerList(f, caller) {
     ownLoginName(f, caller)
     const rows = searched(data.customers, text(f, 'customerName', ''), 'name', 'abbreviation')
     return paged(rows.map(customerRow), f, 'data')
   })
 
-  mainRoute(app, ctx, '/app/demand/customerDeptList', function customerDeptList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQCUSTOMERDEPTLIST, function customerDeptList(f, caller) {
     ownLoginName(f, caller)
     const depts = customerOf(text(f, 'customerCode'))?.depts ?? []
     return paged(
@@ -55,14 +56,14 @@ export default function registerDemand(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  mainRoute(app, ctx, '/app/demand/customerDeptAddressList', function customerDeptAddressList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQCUSTOMERDEPTADDRESSLIST, function customerDeptAddressList(f, caller) {
     ownLoginName(f, caller)
     const deptId = text(f, 'deptId')
     const dept = data.customers.flatMap((c) => c.depts).find((d) => d.id === deptId)
     return paged(dept?.addresses ?? [], f, 'data')
   })
 
-  mainRoute(app, ctx, '/app/demand/findJobAndRankList', function findJobAndRankList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQFINDJOBANDRANKLIST, function findJobAndRankList(f, caller) {
     ownLoginName(f, caller)
     let jobs = customerOf(text(f, 'customerCode'))?.jobs ?? []
     jobs = searched(jobs, text(f, 'jobName', ''), 'jobName')
@@ -70,7 +71,7 @@ export default function registerDemand(app: FastifyInstance, ctx: Ctx): void {
     return paged(jobs, f, 'data')
   })
 
-  mainRoute(app, ctx, '/app/demand/dictionaryList', function dictionaryList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDICTIONARYLIST, function dictionaryList(f, caller) {
     ownLoginName(f, caller)
     const type = text(f, 'dicType')
     if (type.length > 64) throw new BadInput('参数格式不正确：dicType')
@@ -79,12 +80,12 @@ export default function registerDemand(app: FastifyInstance, ctx: Ctx): void {
     return { data: entries }
   })
 
-  mainRoute(app, ctx, '/app/demand/findDepartment', function findDepartment(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQFINDDEPARTMENT, function findDepartment(f, caller) {
     ownLoginName(f, caller)
     return paged(searched(data.departments, text(f, 'deptName', ''), 'name', 'fullName'), f, 'data')
   })
 
-  mainRoute(app, ctx, '/app/demand/findRecruitDepartment', function findRecruitDepartment(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQFINDRECRUITDEPARTMENT, function findRecruitDepartment(f, caller) {
     ownLoginName(f, caller)
     return paged(searched(data.recruitDepartments, text(f, 'deptName', ''), 'name', 'fullName'), f, 'results')
   })

@@ -5,6 +5,7 @@ import { BadInput, ok, Refusal, type Envelope } from '../../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../../lib/fields'
 import { employeeOf, ownLoginName } from '../../lib/identity'
 import { envelope, mainRoute } from '../../lib/routes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Recruitment demands: the list with each user's rights (`roleData`), the details with their
 // attachments, post rows, pushed resumes and history, the three saves (draft, audit, change),
@@ -342,41 +343,41 @@ export default function registerDemandList(app: FastifyInstance, ctx: Ctx): void
     mayDistribute: (loginName) => store.roleOf(loginName).toDistribution,
   }
 
-  mainRoute(app, ctx, '/app/demand/demandList', function demandList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.DEMANDLIST, function demandList(f, caller) {
     const loginName = ownLoginName(f, caller)
     const rows = store.list(loginName, text(f, 'demandName', '').trim(), text(f, 'customerName', '').trim())
     // The list answers its rows as `data` and the rights beside them, as the real server does.
     return envelope({ ...ok(pageOf(rows, f, 1).map(listRow)), roleData: store.roleOf(loginName) } as Envelope)
   })
 
-  mainRoute(app, ctx, '/app/demand/demandDetails', function demandDetails(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDEMANDDETAILS, function demandDetails(f, caller) {
     const loginName = ownLoginName(f, caller)
     return store.details(text(f, 'demandId'), loginName)
   })
 
   const saved = (d: Demand) => ({ id: d.id, statusName: d.statusName })
 
-  mainRoute(app, ctx, '/app/demand/saveDemand', function saveDemand(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQSAVEDEMAND, function saveDemand(f, caller) {
     ownLoginName(f, caller)
     return saved(store.saveDraft(readFormData(f), employeeOf(caller)))
   })
 
-  mainRoute(app, ctx, '/app/demand/saveAuditDemand', function saveAuditDemand(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQSAVEAUDITDEMAND, function saveAuditDemand(f, caller) {
     ownLoginName(f, caller)
     return saved(store.saveAudit(readFormData(f), employeeOf(caller)))
   })
 
-  mainRoute(app, ctx, '/app/demand/saveChangeDemand', function saveChangeDemand(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQSAVECHANGEDEMAND, function saveChangeDemand(f, caller) {
     ownLoginName(f, caller)
     return saved(store.saveChange(readFormData(f), employeeOf(caller)))
   })
 
-  mainRoute(app, ctx, '/app/demand/demandChangeStatus', function demandChangeStatus(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDEMANDCHANGESTATUS, function demandChangeStatus(f, caller) {
     ownLoginName(f, caller)
     return { message: store.changeStatus(text(f, 'demandId'), text(f, 'type'), employeeOf(caller)) }
   })
 
-  mainRoute(app, ctx, '/app/demand/deleteDemand', function deleteDemand(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDELETEDEMAND, function deleteDemand(f, caller) {
     ownLoginName(f, caller)
     return { message: store.remove(text(f, 'demandId'), employeeOf(caller)) }
   })

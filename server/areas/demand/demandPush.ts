@@ -5,6 +5,7 @@ import { isRecord, pageOf, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
 import type { DemandCustomer, DemandCustomerData, RecruitDepartment } from './customers'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Recruitment demands, the candidate side: resumes pushed to a user against a demand, their
 // rejection, and the results of each push in three stages (resume review, customer screening,
@@ -261,7 +262,7 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     return { id, d }
   }
 
-  mainRoute(app, ctx, '/app/demand/demandDistList', function demandDistList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDEMANDDISTLIST, function demandDistList(f, caller) {
     const loginName = ownLoginName(f, caller)
     const { id, d } = demandFor(f, loginName)
     const main = { ...d.data, id, statusName: d.statusName }
@@ -273,7 +274,7 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     }
   })
 
-  mainRoute(app, ctx, '/app/demand/saveDemandDistribution', function saveDemandDistribution(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQSAVEDEMANDDISTRIBUTION, function saveDemandDistribution(f, caller) {
     const loginName = ownLoginName(f, caller)
     const { id, d } = demandFor(f, loginName)
     if (!ctx.demandLookup?.mayDistribute(loginName)) throw new Refusal('403', '无权分配需求')
@@ -285,14 +286,14 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     return { message: `已分配${n}个部门` }
   })
 
-  mainRoute(app, ctx, '/app/demand/findCustomerOne', function findCustomerOne(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQFINDCUSTOMERONE, function findCustomerOne(f, caller) {
     ownLoginName(f, caller)
     const { depts: _d, jobs: _j, ...record } = customerById(text(f, 'customerId'))
     // The two owners' names stand beside the record, as the service answers them.
     return { data: record, belongName: record.belongSalesName, belongConsignName: record.belongConsignName }
   })
 
-  mainRoute(app, ctx, '/app/demand/saveCustomer', function saveCustomer(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQSAVECUSTOMER, function saveCustomer(f, caller) {
     const loginName = ownLoginName(f, caller)
     if (!seed.customerMaintainers.includes(loginName)) throw new Refusal('403', '无权维护客户信息')
     const c = customerById(text(f, 'customerId'))
@@ -311,22 +312,22 @@ export default function registerDemandPush(app: FastifyInstance, ctx: Ctx): void
     return { message: '保存成功' }
   })
 
-  mainRoute(app, ctx, '/app/demand/demandPushByPage', function demandPushByPage(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDEMANDPUSHBYPAGE, function demandPushByPage(f, caller) {
     const loginName = ownLoginName(f, caller)
     return { data: pageOf(pushes.list(loginName, text(f, 'demandName', '').trim()), f, 1) }
   })
 
-  mainRoute(app, ctx, '/app/demand/demandPushReject', function demandPushReject(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDEMANDPUSHREJECT, function demandPushReject(f, caller) {
     const loginName = ownLoginName(f, caller)
     return { message: pushes.reject(text(f, 'pushId'), loginName) }
   })
 
-  mainRoute(app, ctx, '/app/demand/demandPushResultList', function demandPushResultList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQDEMANDPUSHRESULTLIST, function demandPushResultList(f, caller) {
     const loginName = ownLoginName(f, caller)
     return pushes.results(text(f, 'pushId'), loginName)
   })
 
-  mainRoute(app, ctx, '/app/demand/saveDemandPushResult', function saveDemandPushResult(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.XQSAVEDEMANDPUSHRESULT, function saveDemandPushResult(f, caller) {
     const loginName = ownLoginName(f, caller)
     return { message: pushes.save(f, loginName) }
   })

@@ -6,6 +6,7 @@ import { readSeed, type Ctx } from '../../lib/context'
 import { fileBody } from '../../lib/fileStore'
 import { uploadRoute } from '../../lib/upload'
 import { ACCEPTED } from '../../lib/uploadTypes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // The file host of demand attachments and its ticket service, as the CAS REST protocol has
 // them: a ticket-granting ticket for the service account (POST /cas/v1/tickets), a service
@@ -170,7 +171,7 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
     app,
     ctx,
     {
-      path: '/app/demand/uploadFiles',
+      path: MAIN_PATHS.XQUPLOADFILES,
       fileField: 'myFiles',
       maxFiles: 5,
       kind: 'fileHost',

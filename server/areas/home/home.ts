@@ -5,6 +5,7 @@ import { BadInput } from '../../lib/envelope'
 import { pageOf, text } from '../../lib/fields'
 import { ownLoginName, ownUserId } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // What the home page reads: the workbench menu, the article previews, the messages, the
 // questionnaire reminder, and the device's push registration (the pending count is the
@@ -37,7 +38,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const registrations = new Map<string, PushRegistration>()
   const byId = new Map(ctx.workbench.map((r) => [Number(r.id), r]))
 
-  mainRoute(app, ctx, '/app/workbench/list', function workbenchList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.WORKBENCHLIST, function workbenchList(f, caller) {
     const loginName = ownLoginName(f, caller)
     ownUserId(f, caller)
     const resourceList = (ctx.grants.get(loginName) ?? []).flatMap((id) => {
@@ -48,7 +49,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { resourceList }
   })
 
-  mainRoute(app, ctx, '/app/appKnoledge/knoledgeList', function articleList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPKNOLEDGEKNOLEDGELIST, function articleList(f, caller) {
     ownLoginName(f, caller)
     const knoType = text(f, 'knoType')
     if (!KNO_TYPES.has(knoType)) throw new BadInput('参数不正确：knoType 只能是 1、2 或 3')
@@ -71,7 +72,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { data: pageOf(rows, f, 1), total: rows.length }
   })
 
-  mainRoute(app, ctx, '/app/appMessage/messageList', function messageList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.MESSAGELIST, function messageList(f, caller) {
     const loginName = ownLoginName(f, caller)
     const mine = ctx.messages
       .filter((m) => m.loginName === loginName)
@@ -81,13 +82,13 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return { sysMessageList }
   })
 
-  mainRoute(app, ctx, '/app/out/dialogbgMsg', function reminderFlags(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.OUTDIALOGBGMSG, function reminderFlags(f, caller) {
     const loginName = ownLoginName(f, caller)
     ownLoginName(f, caller, 'empNo')
     return ctx.reminders.get(loginName) ?? NO_REMINDER
   })
 
-  mainRoute(app, ctx, '/app/appLogin/pushNotificationMessage', function pushRegistration(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.PUSHNOTIFICATIONMESSAGE, function pushRegistration(f, caller) {
     const loginName = ownLoginName(f, caller)
     const versionNo = text(f, 'versionNo')
     if (!/^\d+(\.\d+){0,3}$/.test(versionNo)) throw new BadInput('参数格式不正确：versionNo')

@@ -9,6 +9,7 @@ import { BadInput, fail, ok } from '../../lib/envelope'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
 import { learningRoute, type Caller } from '../../lib/routes'
 import { createLearningModel, type LearningModel, type LearningSeed } from './learningModel'
+import { LEARNING_PATHS, MAIN_PATHS } from '../../../shared/endpoints'
 
 // Learning service (paths under "/lms"): the course catalogue, course records, study plans,
 // and the sign-in and minute reports that count learning time; plus the learning file host
@@ -106,15 +107,15 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   models.set(ctx, model)
   const h = learningHandlers(model)
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
-    learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
+    learningRoute(app, ctx, 'GET', path, handler)
 
-  get('/app/course/getDictionaryList', h.getDictionaryList)
-  get('/app/course/queryCourseList', h.queryCourseList)
-  get('/app/course/getCourseView/:id', h.getCourseView)
-  get('/app/course/live/signIn', h.courseSignIn)
-  get('/app/course/live/signOut', h.courseSignOut)
-  get('/app/learning/queryLearningList', h.queryLearningList)
-  get('/app/learning/queryLearningList/:id', h.queryLearningListDetails)
+  get(LEARNING_PATHS.GETDICTIONARYLIST, h.getDictionaryList)
+  get(LEARNING_PATHS.QUERYCOURSELIST, h.queryCourseList)
+  get(LEARNING_PATHS.GETCOURSEVIEW, h.getCourseView)
+  get(LEARNING_PATHS.COURSELIVESIGNIN, h.courseSignIn)
+  get(LEARNING_PATHS.COURSELIVESIGNOUT, h.courseSignOut)
+  get(LEARNING_PATHS.LEARNINGQUERYLEARNINGLIST, h.queryLearningList)
+  get(LEARNING_PATHS.LEARNINGQUERYLEARNINGLISTDETAILS, h.queryLearningListDetails)
 
   // The learning file host: pictures, documents and videos (ranges, so that players seek).
   await app.register(fastifyStatic, {
@@ -138,7 +139,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   const pdfViewer = readFileSync(viewersDir + 'pdf.html', 'utf8')
   const officeViewer = readFileSync(viewersDir + 'office.html', 'utf8')
   const pdfInline = inlineParts(pdfViewer)
-  app.get('/upload/pdfjs/web/viewer.html', (req, reply) => {
+  app.get(MAIN_PATHS.PDFJSVIEWER, (req, reply) => {
     const raw = (req.query as Record<string, unknown>).file
     let hosts: string[] = []
     let file: URL | null = null

@@ -3,6 +3,7 @@ import { readSeed, type Ctx } from '../../lib/context'
 import { BadInput } from '../../lib/envelope'
 import { int, isRecord, text, type Fields } from '../../lib/fields'
 import { learningRoute, type Caller } from '../../lib/routes'
+import { LEARNING_PATHS } from '../../../shared/endpoints'
 import { idParam, learningModelOf, page, who } from './learning'
 import { createExamModel, type ExamModel, type ExamSeed } from './learningExamModel'
 import type { LearningModel } from './learningModel'
@@ -88,13 +89,13 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const model = createExamModel(readSeed<ExamSeed>('learningExam.json'), () => link, plans.now)
   const h = examHandlers(model, plans)
   const route = (method: 'GET' | 'POST', path: string, handler: Parameters<typeof learningRoute>[4]) =>
-    learningRoute(app, ctx, method, `/lms${path}`, handler)
+    learningRoute(app, ctx, method, path, handler)
 
-  route('GET', '/app/api/exam/exercise/page', h.exercisePage)
-  route('GET', '/app/api/exam/exercise/detail/:id', h.exerciseDetail)
-  route('POST', '/app/api/exam/exercise/subject/save', h.exerciseSave)
-  route('GET', '/app/api/paper/test/stage/detail/:id', h.stageDetail)
-  route('POST', '/app/api/paper/userTest', h.userTest)
-  route('POST', '/app/api/paper/subjectSave', h.subjectSave)
-  route('GET', '/app/api/index/toDispose', h.toDispose)
+  route('GET', LEARNING_PATHS.EXAMEXERCISEPAGE, h.exercisePage)
+  route('GET', LEARNING_PATHS.EXERCISEDETAIL, h.exerciseDetail)
+  route('POST', LEARNING_PATHS.EXERCISESUBJECTSAVE, h.exerciseSave)
+  route('GET', LEARNING_PATHS.PAPERTESTSTAGEDETAIL, h.stageDetail)
+  route('POST', LEARNING_PATHS.PAPERUSERTEST, h.userTest)
+  route('POST', LEARNING_PATHS.PAPERSUBJECTSAVE, h.subjectSave)
+  route('GET', LEARNING_PATHS.TODISPOSE, h.toDispose)
 }

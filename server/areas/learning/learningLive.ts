@@ -7,6 +7,7 @@ import { readSeed, type Ctx } from '../../lib/context'
 import { BadInput, Refusal, fail, ok } from '../../lib/envelope'
 import { isRecord, text, type Fields } from '../../lib/fields'
 import { learningRoute, type Caller } from '../../lib/routes'
+import { LEARNING_PATHS } from '../../../shared/endpoints'
 import { idParam, learningModelOf, page, who } from './learning'
 import { createHash } from 'node:crypto'
 import {
@@ -95,10 +96,10 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   }
 
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
-    learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
+    learningRoute(app, ctx, 'GET', path, handler)
 
   // The chat identity of the signed-in employee: the user id and its signature.
-  get('/course/live/im/auth', function liveImAuth(_f, caller) {
+  get(LEARNING_PATHS.GETLIVEAUTH, function liveImAuth(_f, caller) {
     const userId = who(caller)
     const token = caller.session!.token
     const sid = sidOf(token)
@@ -106,7 +107,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
     return { appUserId: userId, appUserSign: signer.sign(userId, sid), sdkAppId: IM_APP_ID }
   })
 
-  get('/course/live/:id', function liveCourseInfo(_f, caller) {
+  get(LEARNING_PATHS.GETLIVECOURSEINFO, function liveCourseInfo(_f, caller) {
     const courseId = idParam(caller.req)
     const row = ownLiveRow(caller, courseId)
     const rec = seed.records[courseId] ?? {}
@@ -120,7 +121,7 @@ export default async function register(app: FastifyInstance, ctx: Ctx): Promise<
   })
 
   // Live courses by kind: 1 coming or on air, 2 with a replay to watch; all without a kind.
-  get('/app/course/live/courseList', function liveCourseList(f: Fields, caller) {
+  get(LEARNING_PATHS.GETLIVECOURSELIST, function liveCourseList(f: Fields, caller) {
     const kind = text(f, 'liveStatusType', '')
     const statuses: Record<string, number[]> = { '1': [0, 1], '2': [3] }
     if (kind !== '' && !statuses[kind]) throw new BadInput('参数格式不正确：liveStatusType')

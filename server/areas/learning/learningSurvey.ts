@@ -3,6 +3,7 @@ import { readSeed, type Ctx } from '../../lib/context'
 import { BadInput, Refusal } from '../../lib/envelope'
 import { isRecord, text, type Fields } from '../../lib/fields'
 import { learningRoute, type Caller } from '../../lib/routes'
+import { LEARNING_PATHS } from '../../../shared/endpoints'
 import { idParam, learningModelOf, page, who } from './learning'
 
 // Questionnaires of the study plans (learning service, under "/lms"): the cards of the
@@ -66,9 +67,9 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const itemsOf = (caller: Caller) => model.questionnaireItems(who(caller))
 
   const get = (path: string, handler: Parameters<typeof learningRoute>[4]) =>
-    learningRoute(app, ctx, 'GET', `/lms${path}`, handler)
+    learningRoute(app, ctx, 'GET', path, handler)
 
-  get('/questionnaire/user/title', function questionnairePage(f, caller) {
+  get(LEARNING_PATHS.QUESTIONNAIREPAGE, function questionnairePage(f, caller) {
     const rows = itemsOf(caller).map(({ plan, stage, detail }) => {
       const q = seed.questionnaires[detail.objId]
       return {
@@ -87,7 +88,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return page(rows, f)
   })
 
-  get('/questionnaire/find/:id', function questionnaireFind(f, caller) {
+  get(LEARNING_PATHS.QUESTIONNAIREFIND, function questionnaireFind(f, caller) {
     const id = idParam(caller.req)
     const q = questionnaire(id)
     const planId = text(f, 'planId')
@@ -102,7 +103,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     }
   })
 
-  learningRoute(app, ctx, 'POST', '/lms/questionnaire/user/add', function questionnaireAdd(f, caller) {
+  learningRoute(app, ctx, 'POST', LEARNING_PATHS.QUESTIONNAIREADD, function questionnaireAdd(f, caller) {
     const me = who(caller)
     const planId = idOf(f, 'planId', true)
     const stageId = idOf(f, 'stageId', false)

@@ -4,6 +4,7 @@ import { BadInput } from '../../lib/envelope'
 import { employeeOf, ownLoginName, ownUserId, sessionOf } from '../../lib/identity'
 import { text } from '../../lib/fields'
 import { mainRoute } from '../../lib/routes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 /** Largest decoded picture taken; the app sends 160 x 160 PNGs of a few kB. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024
@@ -52,7 +53,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   mainRoute(
     app,
     ctx,
-    '/app/appLogin/photo',
+    MAIN_PATHS.APPLOGINPHOTO,
     function uploadPhoto(f, caller) {
       // Only the signed-in employee may change their own picture.
       const loginName = ownLoginName(f, caller, 'loginName', '无权修改他人头像')
@@ -83,7 +84,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
       .send(p.bytes)
   })
 
-  mainRoute(app, ctx, '/app/appLogin/exitLogin', function signOut(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPLOGINEXITLOGIN, function signOut(f, caller) {
     // A caller may end only its own sign-in.
     ownUserId(f, caller, 'userId', '用户不匹配')
     const session = sessionOf(caller)

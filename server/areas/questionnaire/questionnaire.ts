@@ -6,6 +6,7 @@ import { BadInput } from '../../lib/envelope'
 import type { Fields } from '../../lib/fields'
 import { employeeOf, ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // The return-to-office questionnaire: one record per employee. Who the employee is comes
 // from the account; the rest is what the employee saved. Every save also settles the home
@@ -105,7 +106,7 @@ export default function registerQuestionnaire(app: FastifyInstance, ctx: Ctx): v
     stored.set(loginName, { answers, images: [], filled: true })
   }
 
-  mainRoute(app, ctx, '/app/out/msgInfo', function surveyRecord(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.OUTMSGINFO, function surveyRecord(f, caller) {
     const loginName = ownLoginName(f, caller)
     ownLoginName(f, caller, 'empNo')
     const e = employeeOf(caller)
@@ -122,7 +123,7 @@ export default function registerQuestionnaire(app: FastifyInstance, ctx: Ctx): v
     return record
   })
 
-  mainRoute(app, ctx, '/app/out/saveMsg', function saveSurvey(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.OUTSAVEMSG, function saveSurvey(f, caller) {
     const loginName = ownLoginName(f, caller)
     const answers: Stored['answers'] = {}
     for (const k of ANSWER_FIELDS) answers[k] = answerText(f, k)

@@ -3,15 +3,17 @@ import { readSeed, type Ctx } from '../../lib/context'
 import { pageOf, text } from '../../lib/fields'
 import { mainRoute } from '../../lib/routes'
 import { ownLoginName } from '../../lib/identity'
+import { MAIN_PATHS, type MainPathKey } from '../../../shared/endpoints'
 
 // The lists of the selection popup. Each list pages from 0 or from 1 and answers its rows
 // under `data.results` or `data.data`, as the company's selector service does per list.
 
 type Row = Record<string, unknown>
 
-/** One list: its path, its seed rows, how it searches and narrows, and how it pages and answers. */
+/** One list: its endpoint, its seed rows, how it searches and narrows, and how it pages and answers. */
 export interface SelectorList {
-  path: string
+  /** Its key in the endpoint table. */
+  endpoint: MainPathKey
   rows: string
   /** Request field of the search text and the row columns it is matched against. */
   search?: { field: string; columns: string[] }
@@ -39,7 +41,9 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   const seed = readSeed<Seed>('selectors.json')
 
   for (const list of seed.lists) {
-    mainRoute(app, ctx, list.path, function selectorPage(f, caller) {
+    if (!Object.hasOwn(MAIN_PATHS, list.endpoint))
+      throw new Error(`selectors.json: "${list.endpoint}" is no key of the endpoint table`)
+    mainRoute(app, ctx, MAIN_PATHS[list.endpoint], function selectorPage(f, caller) {
       ownLoginName(f, caller)
       let rows = seed[list.rows] ?? []
       const q = list.search ? text(f, list.search.field, '').trim().toLowerCase() : ''

@@ -6,6 +6,7 @@ import { BadInput, ok } from '../../lib/envelope'
 import { isRecord, text, type Fields } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { envelope, mainRoute } from '../../lib/routes'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Pay statements and the salary questions. A statement is read by its owner only (the login
 // name must be the caller's); money stays the text the payroll system wrote. All questions of
@@ -131,14 +132,14 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
     return t
   }
 
-  mainRoute(app, ctx, '/app/appWageInfo/wageInfo', function wageInfo(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPWAGEINFOWAGEINFO, function wageInfo(f, caller) {
     const loginName = ownLoginName(f, caller)
     const slip = statements.get(`${loginName}/${monthField(f, 'yearmonth', true)}`)
     // No statement for the month: a success without one, as the payroll system answers.
     return slip ? { ...slip } : envelope(ok({}, '该月暂无薪资数据'))
   })
 
-  mainRoute(app, ctx, '/app/salary/answerList', function answerList(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SALARYANSWERLIST, function answerList(f, caller) {
     const loginName = ownLoginName(f, caller)
     const month = monthField(f, 'yearmonth', false)
     const rows = threads
@@ -148,12 +149,12 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
     return { data: rows }
   })
 
-  mainRoute(app, ctx, '/app/salary/answerInfo', function answerInfo(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SALARYANSWERINFO, function answerInfo(f, caller) {
     const t = ownThread(ownLoginName(f, caller), text(f, 'id'))
     return { data: { question: { description: t.description }, answer: t.answer.map((m) => ({ ...m })) } }
   })
 
-  mainRoute(app, ctx, '/app/salary/squestion', function askQuestion(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SALARYSQUESTION, function askQuestion(f, caller) {
     const loginName = ownLoginName(f, caller)
     const question = messageText(f, 'question')
     const month = questionMonth(f, 'yearmonth', new Date())
@@ -173,7 +174,7 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
     return { message: '提交成功，我们将在3个工作日内答复' }
   })
 
-  mainRoute(app, ctx, '/app/salary/answerReply', function answerReply(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.SALARYANSWERREPLY, function answerReply(f, caller) {
     const loginName = ownLoginName(f, caller)
     const reply = messageText(f, 'reply')
     const t = roomIn(ownThread(loginName, text(f, 'id')))

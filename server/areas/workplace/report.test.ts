@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '../../../test/demoServer'
-import { REPORT_SIGN_ON_PATH, REPORT_TICKET_PATH, REPORT_TICKET_TTL_MS } from './report'
+import { REPORT_TICKET_PATH } from '../../../shared/endpoints'
+import { REPORT_SIGN_ON_PATH, REPORT_TICKET_TTL_MS } from './report'
 
 const demo = useDemoServer()
 

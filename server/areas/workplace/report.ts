@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../../lib/context'
 import { ownLoginName, sessionOf } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import { REPORT_TICKET_PATH } from '../../../shared/endpoints'
 
 // Stand-in for the report server's sign-on page. It signs a user on only with the proof the
 // app sends beside `fr_username`: a sign-on ticket the main service gave that very user, good
@@ -13,8 +14,6 @@ import { mainRoute } from '../../lib/routes'
 
 /** The sign-on page under the demo's report base ("/report"). */
 export const REPORT_SIGN_ON_PATH = '/report/BI/oaauth.jsp'
-/** Main service: a ticket for the signed-in user's next report sign-on. */
-export const REPORT_TICKET_PATH = '/app/report/signOnTicket'
 /** How long a sign-on ticket may wait to be used. */
 export const REPORT_TICKET_TTL_MS = 2 * 60_000
 /** Unused tickets one sign-in may hold; a further one drops the oldest. */

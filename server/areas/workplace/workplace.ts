@@ -7,6 +7,7 @@ import { text } from '../../lib/fields'
 import { ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
 import registerMailStandIn from './mailStandIn'
+import { MAIN_PATHS } from '../../../shared/endpoints'
 
 // Workplace: the message details (ctx.messages, whose read flags the home page counts), the
 // article pages and the knowledge categories, the files the articles show and link, and the
@@ -87,7 +88,7 @@ export default function registerWorkplace(app: FastifyInstance, ctx: Ctx): void 
   const seed = readSeed<ArticleSeed>('articles.json')
   const files = articleFiles(seed.articles)
 
-  mainRoute(app, ctx, '/app/appMessage/messageDetail', function messageDetail(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.MESSAGEDETAIL, function messageDetail(f, caller) {
     const loginName = ownLoginName(f, caller)
     const id = text(f, 'id')
     // Someone else's message reads as unknown: its existence is not theirs to learn.
@@ -98,7 +99,7 @@ export default function registerWorkplace(app: FastifyInstance, ctx: Ctx): void 
     return { sysMessage: { id, title, createTimeStr, description } }
   })
 
-  mainRoute(app, ctx, '/app/appKnoledge/knoledge', function article(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPKNOLEDGEKNOLEDGE, function article(f, caller) {
     ownLoginName(f, caller)
     const id = text(f, 'id')
     const knoType = text(f, 'knoType')
@@ -109,7 +110,7 @@ export default function registerWorkplace(app: FastifyInstance, ctx: Ctx): void 
     return { data: { id, title, publisher, publishDate, content, isDownload, attachs } }
   })
 
-  mainRoute(app, ctx, '/app/appKnoledge/knoledgeType', function articleCategories(f, caller) {
+  mainRoute(app, ctx, MAIN_PATHS.APPKNOLEDGEKNOLEDGETYPE, function articleCategories(f, caller) {
     ownLoginName(f, caller)
     // Only the knowledge base has categories.
     return { data: text(f, 'type') === '1' ? seed.categories : [] }
