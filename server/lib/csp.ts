@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto'
-import { MAIN_PATHS } from '../../shared/endpoints'
 
 // The app's Content-Security-Policy, worked out from the same build-time settings the app
 // reads (`VITE_...`, see src/settings.ts and the areas' settings files). The build writes it
@@ -66,7 +65,7 @@ export function appPolicy(env: Settings, inline: InlineParts = { scripts: [], st
   // Pages the app shows in a frame: the document viewers, the report and the mailbox, and the
   // file hosts whose files a viewer frame may show.
   const frames = uniq([
-    originOf(below('VITE_PDF_VIEWER', MAIN_PATHS.PDFJSVIEWER)),
+    originOf(below('VITE_PDF_VIEWER', '/upload/pdfjs/web/viewer.html')),
     originOf(below('VITE_OFFICE_VIEWER', '/viewer/office')),
     at.report,
     at.mail,
