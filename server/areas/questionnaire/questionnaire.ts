@@ -7,6 +7,13 @@ import type { Fields } from '../../lib/fields'
 import { employeeOf, ownLoginName } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
 import { MAIN_PATHS } from '../../../shared/endpoints'
+import {
+  MAX_REMARK,
+  NO,
+  SURVEY_ANSWER_FIELDS,
+  YES,
+  type SurveyAnswerField,
+} from '../../../shared/returnSurvey'
 
 // The return-to-office questionnaire: one record per employee. Who the employee is comes
 // from the account; the rest is what the employee saved. Every save also settles the home
@@ -17,38 +24,18 @@ interface SurveySeed {
   records: Record<string, Record<string, string>>
 }
 
-/** What the employee answers, in the record's order (the server's own four come first). */
-export const ANSWER_FIELDS = [
-  'workProvince',
-  'workProvince_code',
-  'workCity',
-  'workCity_code',
-  'currentProvince',
-  'currentProvince_code',
-  'currentCity',
-  'currentCity_code',
-  'predictBackWorkTime',
-  'noBackWorkReason',
-  'noBackWorkReasonQt',
-  'needCompanyItem',
-  'needCompanyItemQt',
+const YES_NO = new Set(['', YES, NO])
+const YES_NO_FIELDS: SurveyAnswerField[] = [
   'isReceiveCustomerTelecommuting',
   'isArrivedCustomerWork',
-  'imagesUrl',
   'isConform',
-  'actionPositon',
-] as const
-type AnswerField = (typeof ANSWER_FIELDS)[number]
-
-const YES_NO = new Set(['', '是', '否'])
-const YES_NO_FIELDS: AnswerField[] = ['isReceiveCustomerTelecommuting', 'isArrivedCustomerWork', 'isConform']
-const LONG_FIELDS: AnswerField[] = ['noBackWorkReasonQt', 'needCompanyItemQt', 'actionPositon']
-const MAX_REMARK = 300
+]
+const LONG_FIELDS: SurveyAnswerField[] = ['noBackWorkReasonQt', 'needCompanyItemQt', 'actionPositon']
 const MAX_SHORT = 100
 const MAX_SCREENSHOTS = 20
 
 interface Stored {
-  answers: Partial<Record<AnswerField, string>>
+  answers: Partial<Record<SurveyAnswerField, string>>
   /** Picture addresses of the itinerary screenshots. */
   images: string[]
   filled: boolean
@@ -57,7 +44,7 @@ interface Stored {
 const here = import.meta.url
 const HELP_PICTURE = readFileSync(fileURLToPath(new URL('../../data/shotHelp.svg', here)))
 
-function answerText(f: Fields, name: AnswerField): string {
+function answerText(f: Fields, name: SurveyAnswerField): string {
   const v = f[name]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string') throw new BadInput(`参数格式不正确：${name}`)
@@ -117,7 +104,7 @@ export default function registerQuestionnaire(app: FastifyInstance, ctx: Ctx): v
       deptId: e.departmentName.split('/')[0],
       customer: seed.customers[loginName] ?? '',
     }
-    for (const k of ANSWER_FIELDS) if (k !== 'imagesUrl') record[k] = s?.answers[k] ?? ''
+    for (const k of SURVEY_ANSWER_FIELDS) if (k !== 'imagesUrl') record[k] = s?.answers[k] ?? ''
     record.imagesUrl = s ? [...s.images] : []
     record.isEdit = s?.filled ? 'false' : 'true'
     return record
@@ -126,7 +113,7 @@ export default function registerQuestionnaire(app: FastifyInstance, ctx: Ctx): v
   mainRoute(app, ctx, MAIN_PATHS.OUTSAVEMSG, function saveSurvey(f, caller) {
     const loginName = ownLoginName(f, caller)
     const answers: Stored['answers'] = {}
-    for (const k of ANSWER_FIELDS) answers[k] = answerText(f, k)
+    for (const k of SURVEY_ANSWER_FIELDS) answers[k] = answerText(f, k)
     const images = imagesOf(answers.imagesUrl ?? '')
     delete answers.imagesUrl
     const s: Stored = { answers, images, filled: true }
