@@ -8,7 +8,6 @@ import {
   ownOpenTask,
   rejectNodes,
   RUN,
-  timeText,
   type ApprovalRequest,
   type ApprovalStore,
   type Opinion,
@@ -16,6 +15,7 @@ import {
   type Task,
 } from './approvals'
 import type { FlowFormData } from './approvalForms'
+import { companyStamp } from '../../lib/companyTime'
 import type { Employee } from '../../lib/context'
 import { BadInput, Refusal } from '../../lib/envelope'
 
@@ -122,7 +122,7 @@ export interface AgreeAsk {
 export function agreeOrReject(store: ApprovalStore, loginName: string, ask: AgreeAsk, now: Date) {
   const { task, run } = approveTask(store, loginName, ask.taskId)
   if (ask.runId && ask.runId !== run.runId) throw new BadInput('参数不正确：runId')
-  const when = timeText(now)
+  const when = companyStamp(now)
   const first = atFirstNode(store, task, run)
   // Worked out before anything changes, so a form that cannot be taken leaves the task as it was.
   const kept = first && ask.formData && ask.starterEdit ? ask.starterEdit(run, ask.formData) : null
@@ -167,7 +167,7 @@ export function transferTask(
   if (!receiver) throw new BadInput('接收人不存在')
   if (receiver.loginName === loginName) throw new BadInput('不能转办给自己')
   if (!memo.trim()) throw new BadInput('请填写原因')
-  const when = timeText(now)
+  const when = companyStamp(now)
   record(store, task, run, loginName, `转办给${receiver.cname}：${memo}`, STATUS.transfer, when)
   task.assignee = receiver.loginName
   task.createTime = when
@@ -188,7 +188,7 @@ export function consult(
   if (!opinion.trim()) throw new BadInput('请填写沟通意见')
   const asked = [...new Set((people as Employee[]).map((p) => p.loginName))].filter((l) => l !== loginName)
   if (!asked.length) throw new BadInput('不能与自己沟通')
-  const when = timeText(now)
+  const when = companyStamp(now)
   const names = (people as Employee[]).filter((p) => asked.includes(p.loginName)).map((p) => p.cname)
   record(
     store,
@@ -227,7 +227,7 @@ export function feedback(
   const { task, run } = ownOpenTask(store, loginName, taskId)
   if (task.kind !== 'notify') throw new Refusal('400', '只有沟通任务可以反馈')
   if (!opinion.trim()) throw new BadInput('请输入您的意见！')
-  const when = timeText(now)
+  const when = companyStamp(now)
   finish(task, when)
   record(store, task, run, loginName, opinion, STATUS.feedback, when)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../../../test/demoServer'
-import { timeText } from './approvals'
+import { companyDay } from '../../lib/companyTime'
 
 const demo = useDemoServer()
 const { call, signIn } = demo
@@ -451,7 +451,7 @@ describe('what a new request keeps of the sent form', () => {
     expect(main).toMatchObject({
       sqr: '王强',
       sqbm: '财务部',
-      sqrq: timeText(new Date()).slice(0, 10),
+      sqrq: companyDay(),
       hjts: 2.5,
       // The contact number is the applicant's to change.
       lxdh: '13900000000',

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { definitionOf, RUN, timeText, type ProcessDef } from './approvals'
+import { definitionOf, RUN, type ProcessDef } from './approvals'
 import {
   draftFormRecord,
   formOf,
@@ -13,6 +13,7 @@ import {
   submitRun,
   type FormsSeed,
 } from './approvalForms'
+import { companyDay } from '../../lib/companyTime'
 import { readSeed, type Ctx } from '../../lib/context'
 import { BadInput, Refusal } from '../../lib/envelope'
 import { keptFormData } from './formAttachments'
@@ -47,7 +48,7 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
   const seed = readSeed<OptionsSeed>('formsOptions.json')
   const forms = readSeed<FormsSeed>('forms.json')
   const store = ctx.approvals
-  const today = () => timeText(new Date()).slice(0, 10)
+  const today = () => companyDay()
 
   mainRoute(app, ctx, MAIN_PATHS.LEAVECHECKFLOW, function newRequestForm(f, caller) {
     ownLoginName(f, caller)

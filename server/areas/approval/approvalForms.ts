@@ -8,11 +8,11 @@ import {
   nextRunId,
   nextTaskId,
   RUN,
-  timeText,
   type ApprovalRequest,
   type ApprovalStore,
   type ProcessDef,
 } from './approvals'
+import { companyDay, companyMonth, companyStamp, dayOf } from '../../lib/companyTime'
 import type { Employee } from '../../lib/context'
 import { BadInput, Refusal } from '../../lib/envelope'
 import { isRecord } from '../../lib/fields'
@@ -231,14 +231,14 @@ function sampleOf(
   optionsOf: OptionsOf,
   filled: Record<string, Value>,
 ): Value {
-  if (f.fill) return f.fill === 'today' ? when.slice(0, 10) : String(who[f.fill] ?? '')
+  if (f.fill) return f.fill === 'today' ? dayOf(when) : String(who[f.fill] ?? '')
   if (f.value !== '' && f.value !== undefined) return f.value
   const code = Number(f.controlType)
   if (code === 3 || code === 13)
     return String((f.options as { value?: unknown }[] | undefined)?.[0]?.value ?? '')
   if (code === 11 || code === 14) return optionsOf(tableId, f.key, filled)[0]?.key ?? ''
   if (code === 7 || code === 19) return SAMPLE_POSITION
-  if (code === 15) return f.key === 'jssj' ? `${when.slice(0, 10)} 18:00` : `${when.slice(0, 10)} 09:00`
+  if (code === 15) return `${dayOf(when)} ${f.key === 'jssj' ? '18:00' : '09:00'}`
   if (CAPITALS.has(f.key)) return '壹元整'
   if (code === 1 || code === 10) return NUMBER_KEYS.has(f.key) ? '1' : f.isShow === 'true' ? f.label : ''
   if (code === 2) return f.label
@@ -284,7 +284,7 @@ export function runFormRecord(
   saved: FlowFormData,
   editable: boolean,
 ) {
-  const record = savedRecord(seed, store, run, starter, run.createTime.slice(0, 10), saved)
+  const record = savedRecord(seed, store, run, starter, dayOf(run.createTime), saved)
   if (!editable) {
     for (const f of record.form.fields) f.isEdit = 'false'
     for (const t of record.form.subTableList) for (const f of t.fields) f.isEdit = 'false'
@@ -337,7 +337,7 @@ export function missingRequired(seed: FormsSeed, def: ProcessDef, data: FlowForm
 const RUN_NUMBER = (runId: string) => Number(/\d+$/.exec(runId)?.[0] ?? 0)
 
 function subjectOf(def: ProcessDef, who: Employee, now: Date): string {
-  return `${who.cname}的${def.subject}-${timeText(now).slice(0, 10)}`
+  return `${who.cname}的${def.subject}-${companyDay(now)}`
 }
 
 function newRun(store: ApprovalStore, def: ProcessDef, who: Employee, now: Date): ApprovalRequest {
@@ -348,7 +348,7 @@ function newRun(store: ApprovalStore, def: ProcessDef, who: Employee, now: Date)
     defId: def.defId,
     subject: subjectOf(def, who, now),
     starter: who.loginName,
-    createTime: timeText(now),
+    createTime: companyStamp(now),
     status: RUN.draft,
     nodeId: null,
     lcdh: '',
@@ -371,7 +371,7 @@ export function saveDraftRun(
 ): ApprovalRequest {
   const run = draft ?? newRun(store, def, who, now)
   run.formData = data
-  run.createTime = timeText(now)
+  run.createTime = companyStamp(now)
   return run
 }
 
@@ -390,12 +390,12 @@ export function submitRun(
   now: Date,
 ): ApprovalRequest {
   const run = draft ?? newRun(store, def, who, now)
-  const when = timeText(now)
+  const when = companyStamp(now)
   const n = RUN_NUMBER(run.runId)
   run.formData = data
   run.createTime = when
   run.subject = draft ? run.subject : subjectOf(def, who, now)
-  run.lcdh ||= `LC${when.slice(0, 4)}${when.slice(5, 7)}${String(n % 10000).padStart(4, '0')}`
+  run.lcdh ||= `LC${companyMonth(now).replace('-', '')}${String(n % 10000).padStart(4, '0')}`
   run.processInstanceId ||= newProcessInstanceId()
   run.copyTo = copyTo
   const [first, next] = def.nodes

@@ -4,7 +4,7 @@
 // a query over these, so an action that changes a run or a task shows in every list and
 // in the home page's count at once.
 import { randomBytes } from 'node:crypto'
-import { companyInstant, companyStamp } from '../../lib/companyTime'
+import { companyDay, companyInstant, companyStamp } from '../../lib/companyTime'
 import { BadInput, Refusal } from '../../lib/envelope'
 
 export interface ProcessNode {
@@ -320,11 +320,6 @@ export function nextTaskId(store: ApprovalStore): string {
   return `T${String(store.lastTask).padStart(5, '0')}`
 }
 
-/** The requests' and opinions' times: company time, whatever the host's zone. */
-export function timeText(d: Date): string {
-  return companyStamp(d)
-}
-
 /**
  * Demo only: `count` requests of others waiting for the user at their second node, so a
  * long list can be tried. They are older than every seeded request.
@@ -342,12 +337,13 @@ export function fillPending(
   for (let i = 0; i < count; i++) {
     const def = defs[i % defs.length]
     const creator = others[i % others.length] ?? loginName
-    const when = timeText(new Date(base - i * 3_600_000))
+    const at = base - i * 3_600_000
+    const when = companyStamp(at)
     const runId = nextRunId(store)
     store.requests.push({
       runId,
       defId: def.defId,
-      subject: `${nameOf(creator)}的${def.subject}-${when.slice(0, 10)}`,
+      subject: `${nameOf(creator)}的${def.subject}-${companyDay(at)}`,
       starter: creator,
       createTime: when,
       status: RUN.running,

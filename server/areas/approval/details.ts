@@ -18,6 +18,7 @@ import {
   type FormsSeed,
 } from './approvalForms'
 import { definitionOf, ownOpenTask, type ApprovalRequest } from './approvals'
+import { dayOf } from '../../lib/companyTime'
 import { readSeed, type Ctx } from '../../lib/context'
 import { acceptForm } from './formEdits'
 import { BadInput } from '../../lib/envelope'
@@ -125,7 +126,7 @@ export default function registerFlowDetails(app: FastifyInstance, ctx: Ctx): voi
     const form = def && formOf(forms, def)
     const starter = ctx.employees.get(run.starter)
     if (!form || !starter) throw new BadInput(`流程不存在：${run.runId}`)
-    return acceptForm({ form, stored: savedOf(run), starter, today: run.createTime.slice(0, 10) }, sent)
+    return acceptForm({ form, stored: savedOf(run), starter, today: dayOf(run.createTime) }, sent)
   }
 
   mainRoute(app, ctx, MAIN_PATHS.LEAVEFLOWAGREEOPINION, function agreeOpinion(f: Fields, caller) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { timeText } from '../approval/approvals'
+import { companyStamp } from '../../lib/companyTime'
 import { readSeed, type Ctx, type Employee } from '../../lib/context'
 import { BadInput, ok, Refusal, type Envelope } from '../../lib/envelope'
 import { isRecord, pageOf, text, type Fields } from '../../lib/fields'
@@ -157,7 +157,7 @@ export function createDemandStore(seed: DemandSeed, fileName: (id: string) => st
   }
 
   function history(d: Demand, who: Employee, handleContent: string): void {
-    d.historyList.unshift({ modifyTime: timeText(new Date()), modifyName: who.cname, handleContent })
+    d.historyList.unshift({ modifyTime: companyStamp(), modifyName: who.cname, handleContent })
   }
 
   /** Writes a save into the demand: main values, new files, kept and new rows, removals. */

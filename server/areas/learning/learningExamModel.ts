@@ -93,9 +93,6 @@ interface Attempt {
 const TRUE_TEXT = '正确'
 const FALSE_TEXT = '错误'
 
-/** The service's date-time text, in company time. */
-const timeText = (ms: number): string => companyStamp(ms)
-
 const letters = (q: QuestionSeed) => q.options.split('###').map((o) => o.charAt(0))
 
 /**
@@ -234,7 +231,7 @@ export function createExamModel(seed: ExamSeed, plans: () => PlanLink | null, no
       isHand: mine.at(-1)!.handed,
       stageName,
       // No grade before the first hand-in.
-      ...(last ? { grade: last.grade, modifyTime: timeText(last.modified) } : {}),
+      ...(last ? { grade: last.grade, modifyTime: companyStamp(last.modified) } : {}),
       adoptScore: stage.adoptScore,
       paperScore: paperScore(paper),
       paperName: paper.paperName,

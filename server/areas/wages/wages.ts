@@ -1,4 +1,4 @@
-import { companyMonth, companyStamp } from '../../lib/companyTime'
+import { companyMonth, companyStamp, monthsBetween } from '../../lib/companyTime'
 import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
 import { readSeed, type Ctx } from '../../lib/context'
@@ -59,13 +59,10 @@ export const QUESTION_MONTHS = 24
 /** Messages one thread holds at most. */
 export const MAX_THREAD_MESSAGES = 200
 
-/** The months since the epoch of a "YYYY-MM" text, to compare and count months. */
-const monthIndex = (ym: string) => Number(ym.slice(0, 4)) * 12 + Number(ym.slice(5, 7)) - 1
-
 /** A question's month: one that has come (the company's current one at most), within the window. */
 function questionMonth(f: Fields, name: string, now: Date): string {
   const ym = monthField(f, name, true)
-  const ago = monthIndex(companyMonth(now)) - monthIndex(ym)
+  const ago = monthsBetween(ym, companyMonth(now))
   if (ago < 0) throw new BadInput(`${name} 不能晚于本月`)
   if (ago >= QUESTION_MONTHS) throw new BadInput(`只能就近${QUESTION_MONTHS}个月的薪资提问`)
   return ym
@@ -76,11 +73,8 @@ export function monthFrom(now: Date, offset: number): string {
   return companyMonth(now, offset)
 }
 
-/** Times of the questions and replies: company time, whatever the host's zone. */
-const stamp = (d: Date): string => companyStamp(d)
-
 function daysAgo(now: Date, days: number): string {
-  return stamp(new Date(now.getTime() - days * 86400000))
+  return companyStamp(now.getTime() - days * 86400000)
 }
 
 function monthField(f: Fields, name: string, required: boolean): string {
@@ -158,7 +152,7 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
     const loginName = ownLoginName(f, caller)
     const question = messageText(f, 'question')
     const month = questionMonth(f, 'yearmonth', new Date())
-    const now = stamp(new Date())
+    const now = companyStamp()
     const open = threads.find((t) => t.loginName === loginName && t.payYearMonth === month)
     if (open) roomIn(open).answer.push({ emp_no: loginName, reply: question, create_time: now })
     else
@@ -178,7 +172,7 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
     const loginName = ownLoginName(f, caller)
     const reply = messageText(f, 'reply')
     const t = roomIn(ownThread(loginName, text(f, 'id')))
-    t.answer.push({ emp_no: loginName, reply, create_time: stamp(new Date()) })
+    t.answer.push({ emp_no: loginName, reply, create_time: companyStamp() })
     return { message: '回复成功' }
   })
 
@@ -193,7 +187,7 @@ export default function registerWages(app: FastifyInstance, ctx: Ctx): void {
         ? threads.find((x) => x.id === id)
         : threads.filter((x) => x.loginName === loginName).at(-1)
       if (!t) throw new BadInput('没有这个问题')
-      t.answer.push({ emp_no: seed.payrollStaff, reply, create_time: stamp(new Date()) })
+      t.answer.push({ emp_no: seed.payrollStaff, reply, create_time: companyStamp() })
       return { ok: true, id: t.id }
     } catch (e) {
       return { ok: false, message: (e as Error).message }
