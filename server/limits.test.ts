@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../../test/demoServer'
-import { MAX_DRAFTS } from '../areas/approval/approvalForm'
-import { MAX_CLOCKS_PER_DAY } from '../areas/attendance/attendanceBook'
-import { MAX_DEMAND_DRAFTS } from '../areas/demand/demandList'
-import { MAX_THREAD_MESSAGES, monthFrom } from '../areas/wages/wages'
+import { useDemoServer } from '../test/demoServer'
+import { MAX_DRAFTS } from './areas/approval/approvalForm'
+import { MAX_CLOCKS_PER_DAY } from './areas/attendance/attendanceBook'
+import { MAX_DEMAND_DRAFTS } from './areas/demand/demandList'
+import { MAX_THREAD_MESSAGES, monthFrom } from './areas/wages/wages'
 
 // What ordinary routes keep is bounded: the size of a body, of each text, and how many records
 // of a kind one user may pile up.
