@@ -9,25 +9,26 @@ import update from './update/update'
 import push from './push/push'
 import approval from './approval/approval'
 import approvalForm from './approval/approvalForm'
-import report from './workplace/report'
 import attendance from './attendance/attendance'
 import workplace from './workplace/workplace'
+import report from './workplace/report'
 import learning from './learning/learning'
 import learningExam from './learning/learningExam'
 import learningLive from './learning/learningLive'
 import learningSurvey from './learning/learningSurvey'
 import demand from './demand/demand'
-import fileHost from './demand/fileHost'
 import demandList from './demand/demandList'
+import demandPush from './demand/demandPush'
+import fileHost from './demand/fileHost'
 import wages from './wages/wages'
 import questionnaire from './questionnaire/questionnaire'
-import demandPush from './demand/demandPush'
 
+/** A file of routes: it registers its endpoints on the app (see README.md). */
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 
 /**
- * One file a service area; each registers its own endpoints. State that only the area uses
- * stays in its file; state that other areas read or write lives in the shared context.
+ * Every file of routes, area by area (one folder each). State that only an area uses stays
+ * in the area; records that several areas read or write live in the shared context.
  */
 export const areas: Area[] = [
   demo,
@@ -39,17 +40,18 @@ export const areas: Area[] = [
   push,
   approval,
   approvalForm,
-  report,
   attendance,
   workplace,
+  report,
+  // The exams, live classes and questionnaires read the courses' and plans' records.
   learning,
   learningExam,
   learningLive,
   learningSurvey,
   demand,
-  fileHost,
   demandList,
+  demandPush,
+  fileHost,
   wages,
   questionnaire,
-  demandPush,
 ]
