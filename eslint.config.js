@@ -24,5 +24,43 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    // What the app and the demo server both import imports nothing itself: it is the one copy
+    // of a table or a formula, never a path from one side into the other's code.
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration',
+          'ImportExpression',
+          'ExportAllDeclaration',
+          'ExportNamedDeclaration[source]',
+        ].map((selector) => ({
+          selector,
+          message: 'shared/ imports nothing: the app and the demo server import it.',
+        })),
+      ],
+    },
+  },
+  {
+    // A path the app calls is written once, in shared/endpoints.ts, and the server registers
+    // it from there (its tests spell the paths out: they pin the table to the protocol).
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^\\/(app|lms)\\/.*[^/]$/]',
+          'TemplateElement[value.raw=/^\\/(app|lms)\\/.*[^/]$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Register the endpoint by its key in shared/endpoints.ts (MAIN_PATHS, LEARNING_PATHS).',
+        })),
+      ],
+    },
+  },
   prettier,
 )

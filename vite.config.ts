@@ -93,6 +93,8 @@ export default defineConfig(({ isSsrBuild }) => ({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // What the app and the demo server both use (endpoint paths, record fields, geodesy).
+      '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
       // The test kit; nothing under src/ but a test imports it.
       '@test': fileURLToPath(new URL('./test', import.meta.url)),
     },
@@ -116,7 +118,10 @@ export default defineConfig(({ isSsrBuild }) => ({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
       },
       ...['UTC', 'America/Los_Angeles'].map((TZ) => ({
         extends: true as const,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
-import { learningModelOf } from '../server/routes/learning'
-import type { LearningSeed } from '../server/routes/learningModel'
+import { learningModelOf } from '../server/areas/learning/learning'
+import type { LearningSeed } from '../server/areas/learning/learningModel'
 import { ACCOUNTS, signIn } from './helpers'
 import { test } from './ownServer'
 

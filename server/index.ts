@@ -8,7 +8,7 @@ import { createCtx, readSeed, type Ctx } from './lib/context'
 import { POLICY_FILE, appPolicy } from './lib/csp'
 import { demoToolsFromEnv } from './lib/demoTools'
 import { fail } from './lib/envelope'
-import { areas } from './routes'
+import { areas } from './areas'
 
 export interface ServerOptions {
   quiet?: boolean

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const src = fileURLToPath(new URL('.', import.meta.url))
+// What the app shares with the demo server; it is read as the app's own sources are.
+const shared = fileURLToPath(new URL('../shared/', import.meta.url))
 
 function scriptOf(file: string): string {
   const text = readFileSync(file, 'utf8')
@@ -37,9 +39,11 @@ function staticImports(code: string): string[] {
 function resolveIn(from: string, specifier: string): string | null {
   const base = specifier.startsWith('@/')
     ? join(src, specifier.slice(2))
-    : specifier.startsWith('.')
-      ? resolve(dirname(from), specifier)
-      : null
+    : specifier.startsWith('@shared/')
+      ? join(shared, specifier.slice('@shared/'.length))
+      : specifier.startsWith('.')
+        ? resolve(dirname(from), specifier)
+        : null
   if (!base) return null
   const found = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(
     (c) => existsSync(c) && statSync(c).isFile(),

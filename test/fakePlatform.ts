@@ -32,7 +32,7 @@ import type {
 } from '@/platform'
 import { resetPlatform, setPlatform } from '@/platform'
 import { afterEach, beforeEach } from 'vitest'
-import { distanceMetres, wgs84ToGcj02 } from '@/platform/web/geo'
+import { distanceMetres, wgs84ToGcj02 } from '@shared/geo'
 import { forwarding } from './forwarding'
 
 /** What the runtime reports; a test may change it at any time. */

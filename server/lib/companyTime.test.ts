@@ -8,7 +8,9 @@ import {
   companyStamp,
   companyTimeOfDay,
   companyZoneFrom,
+  dayOf,
   daysOfMonth,
+  monthsBetween,
 } from './companyTime'
 
 // 2027-01-03 00:30:05 in Shanghai is 2027-01-02 16:30:05 UTC: the host's day is the day before.
@@ -21,6 +23,8 @@ describe('company time', () => {
     expect(companyTimeOfDay(HALF_PAST_MIDNIGHT)).toBe('00:30:05')
     expect(companyMonth(HALF_PAST_MIDNIGHT)).toBe('2027-01')
     expect(companyMonth(HALF_PAST_MIDNIGHT, -1)).toBe('2026-12')
+    // A stored stamp's day is the company's day of it, not the host's.
+    expect(dayOf(companyStamp(HALF_PAST_MIDNIGHT))).toBe('2027-01-03')
   })
 
   it.each([
@@ -49,6 +53,8 @@ describe('company time', () => {
     expect(addDays('2028-02-28', 1)).toBe('2028-02-29')
     expect(addMonths('2027-01', -1)).toBe('2026-12')
     expect(addMonths('2026-12', 1)).toBe('2027-01')
+    expect(monthsBetween('2026-11', '2027-01')).toBe(2)
+    expect(monthsBetween('2027-01', '2026-01')).toBe(-12)
     const feb = daysOfMonth('2027-02')
     expect(feb).toHaveLength(28)
     // 2027-02-01 is a Monday.

@@ -90,6 +90,11 @@ export function companyStamp(at: When = Date.now(), zone = COMPANY_TZ): string {
   return `${companyDay(at, zone)} ${companyTimeOfDay(at, zone)}`
 }
 
+/** "YYYY-MM-DD", the day of a company date-time text (a stored `companyStamp`). */
+export function dayOf(stamp: string): string {
+  return stamp.slice(0, 10)
+}
+
 const STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 /**
@@ -140,6 +145,16 @@ export function addMonths(ym: string, by: number): string {
   if (!m) throw new Error(`not a month: ${ym}`)
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1 + by, 1))
   return dayText(d).slice(0, 7)
+}
+
+/** How many months "YYYY-MM" `to` comes after `from` (negative when before). */
+export function monthsBetween(from: string, to: string): number {
+  const index = (ym: string) => {
+    const m = MONTH.exec(ym)
+    if (!m) throw new Error(`not a month: ${ym}`)
+    return Number(m[1]) * 12 + Number(m[2]) - 1
+  }
+  return index(to) - index(from)
 }
 
 /** The days of a month "YYYY-MM", each with its weekday (0 Sunday to 6 Saturday). */

@@ -6,6 +6,7 @@
 // whatever the menu), and the directory lists that several functions pick people from.
 import type { Ctx } from './context'
 import type { Fields } from './fields'
+import { MAIN_PATHS, REPORT_TICKET_PATH } from '../../shared/endpoints'
 
 export const TILE = {
   attendance: 155,
@@ -41,34 +42,34 @@ const OPEN = null
 
 /** Whole paths; they go before the prefixes below. */
 const PATHS: Record<string, Grant | null> = {
-  '/app/workbench/list': OPEN,
+  [MAIN_PATHS.WORKBENCHLIST]: OPEN,
   // The workbench signs every account on to the reports in a hidden frame when it is created.
-  '/app/report/signOnTicket': OPEN,
-  '/app/appMessage/messageList': { tile: TILE.message, without: () => ({ sysMessageList: [] }) },
-  '/app/appMessage/messageDetail': { tile: TILE.message },
-  '/app/appKnoledge/knoledgeList': {
+  [REPORT_TICKET_PATH]: OPEN,
+  [MAIN_PATHS.MESSAGELIST]: { tile: TILE.message, without: () => ({ sysMessageList: [] }) },
+  [MAIN_PATHS.MESSAGEDETAIL]: { tile: TILE.message },
+  [MAIN_PATHS.APPKNOLEDGEKNOLEDGELIST]: {
     tile: articleTile,
     // Notices and staff news head the home page; the knowledge base is no part of it.
     without: (f) => (articleTile(f) === TILE.knowledge ? undefined : { data: [], total: 0 }),
   },
-  '/app/appKnoledge/knoledge': { tile: articleTile },
-  '/app/appKnoledge/knoledgeType': { tile: TILE.knowledge },
+  [MAIN_PATHS.APPKNOLEDGEKNOLEDGE]: { tile: articleTile },
+  [MAIN_PATHS.APPKNOLEDGEKNOLEDGETYPE]: { tile: TILE.knowledge },
   // Starting a process: the startable list, the new form, drafts, submit and save.
-  '/app/approve/list': { tile: TILE.apply },
-  '/app/leaveflow/startLeaveFlowForm': { tile: TILE.apply },
-  '/app/leaveflow/myDraft': { tile: TILE.apply },
-  '/app/leaveflow/myDraftDetail': { tile: TILE.apply },
-  '/app/leaveflow/delmyDraft': { tile: TILE.apply },
-  '/app/leaveflow/submitFlowForm': { tile: TILE.apply },
-  '/app/leaveflow/saveFlowForm': { tile: TILE.apply },
+  [MAIN_PATHS.APPROVELIST]: { tile: TILE.apply },
+  [MAIN_PATHS.LEAVECHECKFLOW]: { tile: TILE.apply },
+  [MAIN_PATHS.LEAVEFLOWMYDRAFT]: { tile: TILE.apply },
+  [MAIN_PATHS.LEAVEFLOWMYDRAFTDETAIL]: { tile: TILE.apply },
+  [MAIN_PATHS.LEAVEFLOWDELMYDRAFT]: { tile: TILE.apply },
+  [MAIN_PATHS.LEAVEFLOWSUBMITFLOWFORM]: { tile: TILE.apply },
+  [MAIN_PATHS.LEAVEFLOWSAVEFLOWFORM]: { tile: TILE.apply },
   // The lists that editable form fields pick from (a form shown read-only loads none of them).
-  '/app/selector/selectCustomerList': { tile: TILE.apply },
-  '/app/selector/selectPriceType': { tile: TILE.apply },
-  '/app/selector/selectCustomContract': { tile: TILE.apply },
-  '/app/selector/selectSettleRankTransfer': { tile: TILE.apply },
-  '/app/selector/basSubjectlist': { tile: TILE.apply },
-  '/app/selector/selectSettleJobAndRank': { tile: TILE.apply },
-  '/app/salary/findStandardSettleRatio': { tile: TILE.apply },
+  [MAIN_PATHS.SELECTCUSTOMERLIST]: { tile: TILE.apply },
+  [MAIN_PATHS.SELECTORSELECTPRICETYPE]: { tile: TILE.apply },
+  [MAIN_PATHS.SELECTORSELECTCUSTOMCONTRACT]: { tile: TILE.apply },
+  [MAIN_PATHS.SELECTSETTLERANKTRANSFER]: { tile: TILE.apply },
+  [MAIN_PATHS.SELECTORBASSUBJECTLIST]: { tile: TILE.apply },
+  [MAIN_PATHS.SELECTSETTLEJOBANDRANK]: { tile: TILE.apply },
+  [MAIN_PATHS.SALARYFINDSTANDARDSETTLERATIO]: { tile: TILE.apply },
 }
 
 /** Path prefixes, the longest that matches deciding. */

@@ -150,10 +150,14 @@ export function mainRoute(
   app.get(path, run)
 }
 
+/** Where this server answers as the learning service (the app's default learning base). */
+export const LEARNING_PREFIX = '/lms'
+
 /**
- * A learning-service endpoint. The caller is named by the header
- * `Authorization: ONDREL-APP <userId>-<token>`; fields come as the JSON body or the query.
- * The account must hold the tile of the learning centre (`grants.ts`).
+ * A learning-service endpoint at a path of the learning service (`LEARNING_PATHS`), served
+ * under `LEARNING_PREFIX`; a path ending in "/" takes the identifier after it (`:id`). The
+ * caller is named by the header `Authorization: ONDREL-APP <userId>-<token>`; fields come as
+ * the JSON body or the query. The account must hold the tile of the learning centre (`grants.ts`).
  */
 export function learningRoute(
   app: FastifyInstance,
@@ -162,10 +166,11 @@ export function learningRoute(
   path: string,
   handler: Handler,
 ) {
-  const grant = grantOf(path)
+  const url = LEARNING_PREFIX + path + (path.endsWith('/') ? ':id' : '')
+  const grant = grantOf(url)
   app.route({
     method,
-    url: path,
+    url,
     handler: (req, reply) =>
       answer(
         ctx,

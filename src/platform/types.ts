@@ -1,6 +1,7 @@
 // The phone runtime as the app sees it. Screens and services reach the device only
 // through this interface; `web/` implements it on browser APIs, tests swap in fakes
 // with `setPlatform` (see ./index.ts).
+import type { LngLat } from '@shared/geo'
 
 export type OsName = 'ios' | 'android' | 'other'
 
@@ -39,11 +40,8 @@ export interface RuntimeInfo {
   osVersion: string
 }
 
-/** A point in degrees. */
-export interface LngLat {
-  longitude: number
-  latitude: number
-}
+/** A point in degrees (the app and the demo server measure with the same code). */
+export type { LngLat }
 
 /** Which system a position's degrees are in: the browser's WGS-84, or the GCJ-02 of Chinese maps. */
 export type CoordsType = 'wgs84' | 'gcj02'

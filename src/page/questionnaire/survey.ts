@@ -2,32 +2,9 @@
 // form. The checks are data, run in order; the first that fails is the one reason given.
 import { parseAttachments } from '@/components/form/attachments'
 import { isRecord } from '@/util/json'
+import { MAX_REMARK, NO, SURVEY_FIELDS, YES, type SurveyField } from '@shared/returnSurvey'
 
-export const SURVEY_FIELDS = [
-  'empNo',
-  'name',
-  'deptId',
-  'customer',
-  'workProvince',
-  'workProvince_code',
-  'workCity',
-  'workCity_code',
-  'currentProvince',
-  'currentProvince_code',
-  'currentCity',
-  'currentCity_code',
-  'predictBackWorkTime',
-  'noBackWorkReason',
-  'noBackWorkReasonQt',
-  'needCompanyItem',
-  'needCompanyItemQt',
-  'isReceiveCustomerTelecommuting',
-  'isArrivedCustomerWork',
-  'imagesUrl',
-  'isConform',
-  'actionPositon',
-] as const
-export type SurveyField = (typeof SURVEY_FIELDS)[number]
+export { MAX_REMARK, NO, SURVEY_FIELDS, YES, type SurveyField }
 
 /** ReturnSurveyForm: the 22 texts, and whatever else the load answer carried (sent back as it came). */
 export type ReturnSurveyForm = Record<SurveyField, string> & Record<string, unknown>
@@ -43,9 +20,6 @@ export const NoBackWorkReasonOptions = [
 export const NeedCompanyItemOptions = ['提供返工证明', '提供在家办公电脑', '其他'] as const
 
 export const OTHER = '其他'
-export const YES = '是'
-export const NO = '否'
-export const MAX_REMARK = 300
 
 export const SURVEY_TEXTS = {
   incomplete: '信息填写不完整，请检查！',

@@ -3,7 +3,7 @@
 // converts it (the phone's map provider would have answered in GCJ-02 already).
 import type { GeoPosition, LngLat } from '../types'
 import { GEOCODER_URL } from '@/settings'
-import { distanceMetres, wgs84ToGcj02 } from './geo'
+import { distanceMetres, wgs84ToGcj02 } from '@shared/geo'
 
 export interface GeolocationOptions {
   /**

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { inTurn, never, type Answer, type Answers } from '@test/scriptedServer'
-import { wgs84ToGcj02 } from '@/platform/web/geo'
+import { wgs84ToGcj02 } from '@shared/geo'
 import { popupEntries } from '@/ui/popups'
 
 const HQ_WGS = { longitude: 113.9437, latitude: 22.5405 }
