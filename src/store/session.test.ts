@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { readStored, writeText } from '@/store/storage'
-import { expireSession, renewToken, restoreSession, signIn, signOut, storedUser, updateUser } from './session'
+import {
+  expireSession,
+  renewToken,
+  requestUser,
+  restoreSession,
+  signIn,
+  signOut,
+  storedUser,
+  updateUser,
+} from './session'
 
 const user = { loginName: '10001', userId: 'u1', token: 't1', cname: '张伟' }
 const stored = () => JSON.parse(localStorage.getItem('userInfo') || 'null')
@@ -91,5 +100,26 @@ describe('session', () => {
     expireSession()
     expect(storedUser()).toBeNull()
     expect(sessionStorage.getItem('jqdcDialog')).toBe('true')
+  })
+})
+
+describe('requestUser', () => {
+  it("sends the store's login name with the token as stored, which a renewal changes first", () => {
+    signIn(user)
+    expect(requestUser()).toEqual({ loginName: '10001', token: 't1' })
+    renewToken('t2')
+    expect(useAppStore().userInfo.token).toBe('t1')
+    expect(requestUser()).toEqual({ loginName: '10001', token: 't2' })
+  })
+
+  it('falls back on the record it is given, and reads nothing as empty texts', () => {
+    signIn(user)
+    expireSession()
+    expect(requestUser()).toEqual({ loginName: '10001', token: 't1' })
+    expect(requestUser({ loginName: '10002', token: 'tx' })).toEqual({ loginName: '10002', token: 'tx' })
+    signOut()
+    expect(requestUser()).toEqual({ loginName: '', token: '' })
+    setActivePinia(undefined)
+    expect(requestUser()).toEqual({ loginName: '', token: '' })
   })
 })

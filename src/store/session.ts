@@ -4,7 +4,7 @@ import { getActivePinia } from 'pinia'
 import { readStored, writeStored, writeText } from '@/store/storage'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/types'
-import { isRecord } from '@/util/json'
+import { isRecord, scalarText } from '@/util/json'
 
 const asUserRecord = (v: unknown): UserInfo | null => (isRecord(v) ? (v as UserInfo) : null)
 
@@ -58,6 +58,21 @@ export function updateUser(patch: Partial<UserInfo>): void {
  */
 export function renewToken(token: string): void {
   patchStored({ token })
+}
+
+/** Who a request goes out as, where a form or a screen sends it by hand. */
+export interface RequestUser {
+  loginName: string
+  token: string
+}
+
+/**
+ * The signed-in user as the main client sends it: the login name of `user` (the store's
+ * record), the token of the stored copy first, since a renewed one lands there before the
+ * store hears of it. Empty texts when there is none.
+ */
+export function requestUser(user: UserInfo | undefined = appStore()?.userInfo): RequestUser {
+  return { loginName: scalarText(user?.loginName), token: scalarText(storedUser()?.token ?? user?.token) }
 }
 
 /**

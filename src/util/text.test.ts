@@ -4,31 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { mountScreen, type MountedScreen } from '@test/mountScreen'
 import type { Answer, EndpointKey } from '@test/scriptedServer'
-import { shownText, templateText } from './text'
+import { templateText } from './text'
 
 afterEach(() => vi.useRealTimers())
 
-describe('shownText', () => {
-  it.each<[unknown, string]>([
-    ['标题', '标题'],
-    ['', ''],
-    [0, '0'],
-    [12.5, '12.5'],
-    [false, 'false'],
-    [null, ''],
-    [undefined, ''],
-    [{ a: 1 }, ''],
-    [{}, ''],
-    [[1, 2], ''],
-    [[], ''],
-    [Object.create(null), ''],
-    [() => 'code', ''],
-    [Symbol('s'), ''],
-    [new Date(Date.UTC(2024, 5, 1)), String(new Date(Date.UTC(2024, 5, 1)))],
-  ])('%o shows as %j', (v, shown) => {
-    expect(shownText(v)).toBe(shown)
-  })
-
+describe('templateText', () => {
   it('reads a ref in a template through to its value', () => {
     expect(templateText(ref('文字'))).toBe('文字')
     expect(templateText(ref({ a: 1 }))).toBe('')

@@ -4,6 +4,7 @@
 // sub-table built from its template.
 import { FieldControlType, type FieldKind, type FormField, type SavedRow } from '@/types/form'
 import { copyArr } from '@/util/copyArr'
+import { scalarText } from '@/util/json'
 
 /** The control a field is drawn with; every popup code (and every unknown code) is 'popup'. */
 export type ControlKind = 'text' | 'textarea' | 'options' | 'attachments' | 'date' | 'hidden' | 'popup'
@@ -90,7 +91,7 @@ export function setValue(field: FormField, value: FormField['value']): void {
 }
 
 export function valueText(field: FormField): string {
-  return hasValue(field) ? String(field.value) : ''
+  return scalarText(field.value)
 }
 
 /**
@@ -109,7 +110,7 @@ export function getText(field: FormField): string {
 
 /** Text of the option with this value in the field's list, or empty. */
 export function optionText(field: FormField, value: unknown): string {
-  const v = value === undefined || value === null ? '' : String(value)
+  const v = scalarText(value)
   const hit = (field.options ?? []).find((o) => o && String(o.value) === v)
   return hit ? String(hit.text ?? '') : ''
 }

@@ -3,15 +3,12 @@
 // attachment uploads (multipart, 30 s). Neither reports anything on its own; the form decides
 // what the user is told.
 import { $path } from '@/http/path'
-import { isRecord, parseJson } from '@/util/json'
+import type { RequestUser } from '@/store/session'
+import type { FieldOption } from '@/types/form'
+import { isRecord, parseJson, scalarText } from '@/util/json'
 
 export const OPTION_TIMEOUT_MS = 10000
 export const UPLOAD_TIMEOUT_MS = 30000
-
-export interface FormUser {
-  loginName: string
-  token: string
-}
 
 interface Sent {
   status: number
@@ -59,7 +56,7 @@ const okStatus = (status: number) => status >= 200 && status < 300
 export async function postOptionList(
   url: string,
   fields: Record<string, unknown>,
-  user: FormUser,
+  user: RequestUser,
   signal?: AbortSignal,
   timeoutMs = OPTION_TIMEOUT_MS,
 ): Promise<unknown> {
@@ -71,6 +68,24 @@ export async function postOptionList(
     signal,
   )
   return typeof sent === 'string' ? null : (sent.body ?? null)
+}
+
+/** The `data` record of an option-list answer that counts (code "0"); null for any other. */
+export function optionAnswerData(body: unknown): Record<string, unknown> | null {
+  if (!isRecord(body) || String(body.code) !== '0') return null
+  return isRecord(body.data) ? body.data : null
+}
+
+/** Options of a list of records: `value` a text or a number, `text` as text; other entries left out. */
+export function optionsOf(list: unknown[], value: string, text: string): FieldOption[] {
+  const out: FieldOption[] = []
+  for (const item of list) {
+    if (!isRecord(item)) continue
+    const v = item[value]
+    if (typeof v !== 'string' && typeof v !== 'number') continue
+    out.push({ value: v, text: scalarText(item[text]) })
+  }
+  return out
 }
 
 export type UploadOutcome =

@@ -2,26 +2,16 @@
 // count check, the waiting indicator, the request with the signed-in token, and what the user is
 // told when it does not work out (the server's message, the time-out, else "上传失败").
 import { $path } from '@/http/path'
-import { storedUser } from '@/store/session'
-import { useAppStore } from '@/store'
+import type { RequestUser } from '@/store/session'
 import { toast } from '@/ui'
 import { closeWaiting, showWaiting } from '@/platform/waiting'
 import { appendUploads, uploadedFiles, uploadRefusal, parseAttachments } from './attachments'
-import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles, type FormUser } from './requests'
+import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles } from './requests'
 
 export const UPLOAD_TEXTS = { timeout: UPLOAD_TIMEOUT } as const
 
-/** The signed-in user as the main client sends it: a renewed token is in the stored copy first. */
-export function formUser(): FormUser {
-  const store = useAppStore()
-  return {
-    loginName: String(store.userInfo.loginName ?? ''),
-    token: String(storedUser()?.token ?? store.userInfo.token ?? ''),
-  }
-}
-
 export interface UploadSetup {
-  user: FormUser
+  user: RequestUser
   /** The name the stored files get ("" keeps their own). */
   reName?: string
   /** The record's limit on the number of files; none when absent. */

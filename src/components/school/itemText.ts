@@ -1,4 +1,5 @@
 // Texts the learning lists build from their rows.
+import { scalarText } from '@/util/json'
 
 /** `liveStatus` 0 not started (with its start time), 1 live, 2 replay being made, 3 replay ready, else over. */
 export function getLiveStatusText(liveStatus: unknown, liveStartTime?: unknown): string {
@@ -18,11 +19,5 @@ export function getLiveStatusText(liveStatus: unknown, liveStartTime?: unknown):
 
 /** A date-time text up to its first blank ("2024-05-01 09:00:00" gives "2024-05-01"); empty when absent. */
 export function datePart(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return String(v).split(' ')[0]
-}
-
-/** A value as the lists show it: absent shows as nothing. */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  return scalarText(v).split(' ')[0]
 }

@@ -2,7 +2,7 @@
 // ways an answer is written: on the phone (`userAnswer`), to the learning service, and back.
 // The two pages differ in one place: practice sends multiple choice sorted, the exam in the
 // order the boxes were ticked.
-import { isRecord } from '@/util/json'
+import { isRecord, scalarText } from '@/util/json'
 
 /** A question as the learning service sends it. */
 export interface QuestionSource {
@@ -74,14 +74,12 @@ export function firstFor<T extends SubjectAnswer>(list: readonly T[], subjectId:
   return list.find((a) => String(a.subjectId) === String(subjectId))
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 // --- Practice ---------------------------------------------------------------------------
 
 /** A practice answer (saved or right) in local form: true-or-false "正确" is "A", anything else "B". */
 export function practiceLocal(type: unknown, sent: unknown): string {
   if (isTrueFalse(type)) return sent === TRUE_TEXT ? 'A' : 'B'
-  return textOf(sent)
+  return scalarText(sent)
 }
 
 /** What practice sends for a local answer: true-or-false "A" is "正确", anything else "错误". */
@@ -99,20 +97,20 @@ export function practiceMultiple(ticked: readonly string[]): string {
 
 /** A saved exam answer in local form; `sent` undefined when the attempt holds none for the question. */
 export function examLocal(type: unknown, sent: unknown): string | string[] {
-  if (isMultiple(type)) return sent === undefined ? [] : textOf(sent).split('')
+  if (isMultiple(type)) return sent === undefined ? [] : scalarText(sent).split('')
   if (sent === undefined) return ''
   if (isTrueFalse(type)) return sent === TRUE_TEXT ? 'A' : sent === FALSE_TEXT ? 'B' : ''
-  return textOf(sent)
+  return scalarText(sent)
 }
 
 /** What the exam sends for a local answer, or null when the question is unanswered. */
 export function examSent(type: unknown, local: unknown): string | null {
   if (isMultiple(type)) {
-    const letters = Array.isArray(local) ? local.join('') : textOf(local)
+    const letters = Array.isArray(local) ? local.join('') : scalarText(local)
     return letters || null
   }
   if (isTrueFalse(type)) return local === 'A' ? TRUE_TEXT : local === 'B' ? FALSE_TEXT : null
-  const t = textOf(local)
+  const t = scalarText(local)
   return t || null
 }
 
@@ -154,7 +152,7 @@ export function practiceRecords(data: unknown): QuestionRecord[] {
     const rec: QuestionRecord = { ...baseRecord(q), userAnswer: u ? practiceLocal(q.type, u.answer) : '' }
     if (r) {
       rec.answer = practiceLocal(q.type, r.answer)
-      rec.parse = textOf(r.parse)
+      rec.parse = scalarText(r.parse)
     } else {
       delete rec.answer
       delete rec.parse

@@ -1,6 +1,10 @@
-// The choice of a selection popup over its loaded rows, shared by the approval and the demand
-// popups: one row (single mode) or any rows ticked (multiple mode), and the sticky "no data".
+// What the approval and the demand selection popups share: the rows loaded page by page, the
+// search that starts them again, the choice over them (one row in single mode, any rows ticked
+// in multiple mode), and the sticky "no data".
 import { computed, reactive, ref, watch, type Ref } from 'vue'
+import { pageIn, usePagedList } from '@/composables/usePagedList'
+import type { MainPathKey } from '@/http/path'
+import type { Fields, ResponseEnvelope } from '@/types'
 
 export function useRowChoice<T>(single: boolean, rows: Ref<T[]>) {
   /** Single mode: index of the chosen row. */
@@ -48,4 +52,70 @@ export function useStickyNoData(requestStatus: Ref<0 | 1 | 2>): Ref<boolean> {
     { flush: 'sync' },
   )
   return isNoData
+}
+
+export interface SelectionListOptions<T> {
+  single: boolean
+  /** Number of the first page on the server. */
+  firstPage: 0 | 1
+  /** The request of one page for the search text. */
+  request: (page: number, search: string) => { endpoint: MainPathKey; fields: Fields }
+  /** Posts one page request; resolves with the envelope, rejects on any failure (already reported). */
+  post: (endpoint: MainPathKey, fields: Fields) => Promise<ResponseEnvelope>
+  /** The search text as it is kept and sent, from the typed one; as typed when not given. */
+  searchOf?: (typed: string) => string
+  /** The summary line of the chosen rows. */
+  line: (chosen: T[]) => string
+}
+
+/** What the popup's frame draws and does: the list's state and the taps on it. */
+export interface SelectionView {
+  single: boolean
+  overData: Readonly<Ref<boolean>>
+  isNoData: Readonly<Ref<boolean>>
+  displayLine: Readonly<Ref<string>>
+  isChosen: (i: number) => boolean
+  tap: (i: number) => void
+  clearAll: () => void
+  loadMoreList: () => Promise<void>
+}
+
+/** One opening of a selection popup: pages of rows (in `results` or `data`), the search, the choice. */
+export function useSelectionList<T extends object>(opts: SelectionListOptions<T>) {
+  const searchText = ref('')
+  const list = usePagedList<T>({
+    firstPage: opts.firstPage,
+    fetchPage: async (page) => {
+      const ask = opts.request(page, searchText.value)
+      return pageIn<T>((await opts.post(ask.endpoint, ask.fields))?.data, ['results', 'data'])
+    },
+  })
+  const isNoData = useStickyNoData(list.requestStatus)
+  const { clearAll, isChosen, tap, selectedList } = useRowChoice(opts.single, list.rows)
+
+  /** A search starts again at the first page with no choice; an answer of the list before it is dropped. */
+  function searchFun(text: string): Promise<void> {
+    clearAll()
+    const typed = text ?? ''
+    searchText.value = opts.searchOf ? opts.searchOf(typed) : typed
+    return list.reset()
+  }
+
+  return {
+    single: opts.single,
+    userList: list.rows,
+    page: list.page,
+    searchText,
+    overData: list.overData,
+    isNoData,
+    selectedList,
+    /** The chosen rows in the summary line. */
+    displayLine: computed(() => opts.line(selectedList.value)),
+    getStafflist: list.loadMore,
+    loadMoreList: list.loadMore,
+    searchFun,
+    isChosen,
+    tap,
+    clearAll,
+  }
 }

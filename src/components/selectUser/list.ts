@@ -1,7 +1,5 @@
-// State of one opening of the selection popup: the rows loaded so far, paging, search and
-// the choice. Kept apart from the component so its rules can be tested without a DOM.
-import { computed, ref } from 'vue'
-import { PAGE_SIZE, pageIn, usePagedList } from '@/composables/usePagedList'
+// State of one opening of the approval selection popup: which list it shows, the request of
+// a page, the display line and the result; paging, search and choice are the shared ones.
 import type { MainPathKey } from '@/http/path'
 import type { Fields, ResponseEnvelope, SelectResult } from '@/types'
 import {
@@ -13,7 +11,7 @@ import {
   type Row,
   type SelectParams,
 } from './rules'
-import { useRowChoice, useStickyNoData } from './choice'
+import { useSelectionList } from './choice'
 
 export interface SelectListOptions {
   controlType?: unknown
@@ -29,53 +27,20 @@ export function useSelectList(opts: SelectListOptions) {
   const decision = decide(opts.controlType, opts.radio === true, params)
   const { popupType, single } = decision
 
-  const searchText = ref('')
-  const list = usePagedList<Row>({
+  const list = useSelectionList<Row>({
+    single,
     firstPage: decision.firstPage,
-    pageSize: PAGE_SIZE,
-    fetchPage: async (page) => {
-      const fields = requestFields(popupType, params, {
-        loginName: opts.loginName(),
-        search: searchText.value,
-        page,
-      })
-      return pageIn<Row>((await opts.post(LIST_KINDS[popupType].endpoint, fields))?.data, ['results', 'data'])
-    },
+    request: (page, search) => ({
+      endpoint: LIST_KINDS[popupType].endpoint,
+      fields: requestFields(popupType, params, { loginName: opts.loginName(), search, page }),
+    }),
+    post: opts.post,
+    line: formmate,
   })
-  const userList = list.rows
-  const isNoData = useStickyNoData(list.requestStatus)
-  const { clearAll, isChosen, tap, selectedList } = useRowChoice(single, userList)
-
-  function searchFun(text: string): Promise<void> {
-    clearAll()
-    searchText.value = text ?? ''
-    return list.reset()
-  }
-
-  const displayLine = computed(() => formmate(selectedList.value))
 
   function result(): SelectResult {
-    return buildResult(popupType, selectedList.value, opts.selectParams)
+    return buildResult(popupType, list.selectedList.value, opts.selectParams)
   }
 
-  return {
-    decision,
-    popupType,
-    single,
-    params,
-    userList,
-    page: list.page,
-    searchText,
-    overData: list.overData,
-    isNoData,
-    selectedList,
-    displayLine,
-    getStafflist: list.loadMore,
-    loadMoreList: list.loadMore,
-    searchFun,
-    isChosen,
-    tap,
-    clearAll,
-    result,
-  }
+  return { ...list, decision, popupType, params, result }
 }

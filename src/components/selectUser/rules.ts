@@ -3,6 +3,7 @@
 import { PAGE_SIZE } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
 import type { Fields, SelectResult } from '@/types'
+import { scalarText } from '@/util/json'
 
 export type Row = Record<string, any>
 
@@ -30,7 +31,6 @@ export interface ListKind {
   idOf(row: Row): string
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const asJson = (row: Row): string => JSON.stringify(row)
 const none = (): Fields => ({})
 
@@ -41,8 +41,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'fullName',
     fields: none,
     firstPage: 0,
-    nameOf: (r) => str(r.fullname),
-    idOf: (r) => str(r.userId),
+    nameOf: (r) => scalarText(r.fullname),
+    idOf: (r) => scalarText(r.userId),
   },
   1: {
     popupType: 1,
@@ -50,8 +50,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'orgName',
     fields: none,
     firstPage: 0,
-    nameOf: (r) => str(r.orgPathname),
-    idOf: (r) => str(r.orgId),
+    nameOf: (r) => scalarText(r.orgPathname),
+    idOf: (r) => scalarText(r.orgId),
   },
   2: {
     popupType: 2,
@@ -59,8 +59,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'posName',
     fields: none,
     firstPage: 0,
-    nameOf: (r) => str(r.posName),
-    idOf: (r) => str(r.posId),
+    nameOf: (r) => scalarText(r.posName),
+    idOf: (r) => scalarText(r.posId),
   },
   3: {
     popupType: 3,
@@ -68,8 +68,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'customerName',
     fields: () => ({ customerCode: '' }),
     firstPage: 1,
-    nameOf: (r) => str(r.name),
-    idOf: (r) => str(r.code),
+    nameOf: (r) => scalarText(r.name),
+    idOf: (r) => scalarText(r.code),
   },
   4: {
     popupType: 4,
@@ -77,7 +77,7 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'jobName',
     fields: (p) => ({ priceType: p.priceType, customerCode: p.customerCode }),
     firstPage: 1,
-    nameOf: (r) => str(r.jobName),
+    nameOf: (r) => scalarText(r.jobName),
     idOf: asJson,
   },
   5: {
@@ -87,7 +87,7 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     fields: (p) => ({ customerCode: p.customerCode }),
     firstPage: 1,
     // Contracts hand back their rank as the name; one signed for no rank gives an empty name.
-    nameOf: (r) => str(r.rankName),
+    nameOf: (r) => scalarText(r.rankName),
     idOf: asJson,
   },
   6: {
@@ -95,7 +95,7 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     endpoint: 'SELECTSETTLERANKTRANSFER',
     fields: (p) => ({ jobCode: p.jobCode, customerCode: p.customerCode }),
     firstPage: 1,
-    nameOf: (r) => str(r.rankName),
+    nameOf: (r) => scalarText(r.rankName),
     idOf: asJson,
   },
   7: {
@@ -104,8 +104,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'subjectname',
     fields: none,
     firstPage: 0,
-    nameOf: (r) => str(r.sbujectName),
-    idOf: (r) => str(r.borrowCode),
+    nameOf: (r) => scalarText(r.sbujectName),
+    idOf: (r) => scalarText(r.borrowCode),
   },
   8: {
     popupType: 8,
@@ -113,8 +113,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'subjectname',
     fields: (p) => ({ customerDeptName: '', customerCode: p.customerCode }),
     firstPage: 0,
-    nameOf: (r) => str(r.name),
-    idOf: (r) => str(r.id),
+    nameOf: (r) => scalarText(r.name),
+    idOf: (r) => scalarText(r.id),
   },
   9: {
     popupType: 9,
@@ -122,8 +122,8 @@ export const LIST_KINDS: Record<PopupType, ListKind> = {
     searchField: 'name',
     fields: (p) => ({ customerCode: p.customerCode }),
     firstPage: 0,
-    nameOf: (r) => str(r.name),
-    idOf: (r) => str(r.code),
+    nameOf: (r) => scalarText(r.name),
+    idOf: (r) => scalarText(r.code),
   },
 }
 
@@ -210,15 +210,15 @@ const has = (r: Row, k: string): boolean => r[k] !== undefined && r[k] !== null 
 export function formmate(chosen: Row[]): string {
   return chosen
     .map((r) => {
-      if (has(r, 'fullname')) return str(r.fullname)
-      if (has(r, 'posName')) return str(r.posName)
+      if (has(r, 'fullname')) return scalarText(r.fullname)
+      if (has(r, 'posName')) return scalarText(r.posName)
       if (has(r, 'name') && has(r, 'code') && has(r, 'sys_code') && has(r, 'customer_name'))
-        return str(r.code)
-      if (has(r, 'name') && has(r, 'code') && !has(r, 'customer_name')) return str(r.name)
-      if (has(r, 'modify_by') && has(r, 'customer_code')) return str(r.name)
-      if (has(r, 'jobName') && has(r, 'rankName')) return str(r.jobName)
-      if (has(r, 'borrowCode') && has(r, 'sbujectName')) return str(r.sbujectName)
-      return str(r.orgPathname)
+        return scalarText(r.code)
+      if (has(r, 'name') && has(r, 'code') && !has(r, 'customer_name')) return scalarText(r.name)
+      if (has(r, 'modify_by') && has(r, 'customer_code')) return scalarText(r.name)
+      if (has(r, 'jobName') && has(r, 'rankName')) return scalarText(r.jobName)
+      if (has(r, 'borrowCode') && has(r, 'sbujectName')) return scalarText(r.sbujectName)
+      return scalarText(r.orgPathname)
     })
     .join('、')
 }
@@ -232,36 +232,37 @@ export interface RowDisplay {
 
 /** Two non-breaking spaces separate values on one line. */
 export const GAP = '\u00a0\u00a0'
-const line = (...parts: unknown[]): string => parts.map(str).join(GAP)
-const quote = (r: Row): string => line('含税报价：' + str(r['含税报价']), '净报价：' + str(r['净报价']))
+const line = (...parts: unknown[]): string => parts.map(scalarText).join(GAP)
+const quote = (r: Row): string =>
+  line('含税报价：' + scalarText(r['含税报价']), '净报价：' + scalarText(r['净报价']))
 
 export function rowDisplay(popupType: PopupType, r: Row, priceType?: string): RowDisplay {
   switch (popupType) {
     case 0:
-      return { title: str(r.fullname), lines: [str(r.orgName)] }
+      return { title: scalarText(r.fullname), lines: [scalarText(r.orgName)] }
     case 1:
-      return { title: str(r.orgName), lines: [str(r.orgPathname)] }
+      return { title: scalarText(r.orgName), lines: [scalarText(r.orgPathname)] }
     case 2:
-      return { title: str(r.posName), lines: ['岗位ID：' + str(r.posId)] }
+      return { title: scalarText(r.posName), lines: ['岗位ID：' + scalarText(r.posId)] }
     case 3:
-      return { title: str(r.name), lines: ['客户简称：' + str(r.abbreviation)] }
+      return { title: scalarText(r.name), lines: ['客户简称：' + scalarText(r.abbreviation)] }
     case 4:
       return priceType === 'zzbj' || priceType === 'xcbj'
         ? { title: line(r.jobName, r.rankName), lines: [line(r.area, r.customerName), quote(r)] }
-        : { title: line(r.jobName, r.rankName), lines: [str(r.customerName)] }
+        : { title: line(r.jobName, r.rankName), lines: [scalarText(r.customerName)] }
     case 5:
-      return { title: str(r.name), lines: [str(r.customer_name), str(r.code)] }
+      return { title: scalarText(r.name), lines: [scalarText(r.customer_name), scalarText(r.code)] }
     case 6:
       return { title: line(r.jobName, r.rankName), lines: [line(r.area, r.customerName), quote(r)] }
     case 7:
       return {
         prefix: '借方科目名称：',
-        title: str(r.sbujectName),
-        lines: ['借方编号：' + str(r.borrowCode)],
+        title: scalarText(r.sbujectName),
+        lines: ['借方编号：' + scalarText(r.borrowCode)],
       }
     case 8:
-      return { title: str(r.name), lines: [] }
+      return { title: scalarText(r.name), lines: [] }
     case 9:
-      return { title: str(r.name), lines: ['岗位编码：' + str(r.code)] }
+      return { title: scalarText(r.name), lines: ['岗位编码：' + scalarText(r.code)] }
   }
 }

@@ -1,8 +1,6 @@
-// One opening of the demand selection popup: the rows loaded so far (pages from 1), the search,
-// and the choice. Kept apart from the component so that its rules are tested without a DOM.
-import { computed, ref } from 'vue'
-import { useRowChoice, useStickyNoData } from '@/components/selectUser/choice'
-import { pageIn, usePagedList } from '@/composables/usePagedList'
+// One opening of the demand selection popup: which list it shows (pages from 1), the request of
+// a page, the summary line and the result; paging, search and choice are the shared ones.
+import { useSelectionList } from '@/components/selectUser/choice'
 import type { MainPathKey } from '@/http/path'
 import type { Fields, ResponseEnvelope } from '@/types'
 import {
@@ -28,51 +26,20 @@ export function useDemandSelectList(opts: DemandListOptions) {
   const params: DemandSelectParams = opts.selectParams ?? {}
   const { popupType, single } = decideDemand(opts.controlType, opts.radio === true, opts.selectParams)
 
-  const searchVal = ref('')
-  const list = usePagedList<Row>({
+  const list = useSelectionList<Row>({
+    single,
     firstPage: 1,
-    fetchPage: async (page) => {
-      const ask = demandRequest(popupType, params, {
-        loginName: opts.loginName(),
-        search: searchVal.value,
-        page,
-      })
-      return pageIn<Row>((await opts.post(ask.endpoint, ask.fields))?.data, ['results', 'data'])
-    },
+    request: (page, search) =>
+      demandRequest(popupType, params, { loginName: opts.loginName(), search, page }),
+    post: opts.post,
+    // The demand lists are searched without the blanks around the typed text.
+    searchOf: (typed) => typed.trim(),
+    line: (chosen) => summaryLine(popupType, chosen),
   })
-  const userList = list.rows
-  const isNoData = useStickyNoData(list.requestStatus)
-  const { clearAll, isChosen, tap, selectedList } = useRowChoice(single, userList)
-
-  /** A search starts again at page 1 with no choice; an answer of the list before it is dropped. */
-  function searchFun(text: string): Promise<void> {
-    clearAll()
-    searchVal.value = (text ?? '').trim()
-    return list.reset()
-  }
-
-  const displayLine = computed(() => summaryLine(popupType, selectedList.value))
 
   function result(): DemandSelectResult {
-    return demandResult(popupType, selectedList.value, opts.selectParams)
+    return demandResult(popupType, list.selectedList.value, opts.selectParams)
   }
 
-  return {
-    popupType,
-    single,
-    userList,
-    page: list.page,
-    searchVal,
-    overData: list.overData,
-    isNoData,
-    selectedList,
-    displayLine,
-    getStafflist: list.loadMore,
-    loadMoreList: list.loadMore,
-    searchFun,
-    isChosen,
-    tap,
-    clearAll,
-    result,
-  }
+  return { ...list, searchVal: list.searchText, popupType, result }
 }

@@ -4,6 +4,7 @@
 import { PAGE_SIZE } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
 import type { Fields, SelectResult } from '@/types'
+import { scalarText } from '@/util/json'
 
 export type Row = Record<string, any>
 
@@ -36,7 +37,6 @@ export interface DemandListKind {
   records: boolean
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const none = (): Fields => ({})
 
 export const DEMAND_KINDS: Record<DemandPopupType, DemandListKind> = {
@@ -44,9 +44,9 @@ export const DEMAND_KINDS: Record<DemandPopupType, DemandListKind> = {
     endpoint: () => 'SELECTORSTAFFLIST',
     searchField: 'fullName',
     fields: none,
-    nameOf: (r) => str(r.fullname),
-    idOf: (r) => str(r.userId),
-    shortOf: (r) => str(r.fullname),
+    nameOf: (r) => scalarText(r.fullname),
+    idOf: (r) => scalarText(r.userId),
+    shortOf: (r) => scalarText(r.fullname),
     records: false,
   },
   1: {
@@ -54,45 +54,45 @@ export const DEMAND_KINDS: Record<DemandPopupType, DemandListKind> = {
     searchField: 'deptName',
     fields: none,
     // The result names a department by its full path; the row and the summary by its name.
-    nameOf: (r) => str(r.fullName),
-    idOf: (r) => str(r.id),
-    shortOf: (r) => str(r.name),
+    nameOf: (r) => scalarText(r.fullName),
+    idOf: (r) => scalarText(r.id),
+    shortOf: (r) => scalarText(r.name),
     records: false,
   },
   2: {
     endpoint: () => 'SELECTORPOSITIONLIST',
     searchField: 'posName',
     fields: none,
-    nameOf: (r) => str(r.posName),
-    idOf: (r) => str(r.posId),
-    shortOf: (r) => str(r.posName),
+    nameOf: (r) => scalarText(r.posName),
+    idOf: (r) => scalarText(r.posId),
+    shortOf: (r) => scalarText(r.posName),
     records: false,
   },
   3: {
     endpoint: () => 'XQCUSTOMERLIST',
     searchField: 'customerName',
     fields: none,
-    nameOf: (r) => str(r.name),
-    idOf: (r) => str(r.code),
-    shortOf: (r) => str(r.name),
+    nameOf: (r) => scalarText(r.name),
+    idOf: (r) => scalarText(r.code),
+    shortOf: (r) => scalarText(r.name),
     records: true,
   },
   4: {
     endpoint: () => 'XQCUSTOMERDEPTADDRESSLIST',
-    fields: (p) => ({ deptId: str(p.deptId) }),
-    nameOf: (r) => str(r.address),
-    idOf: (r) => str(r.id),
-    shortOf: (r) => str(r.address),
+    fields: (p) => ({ deptId: scalarText(p.deptId) }),
+    nameOf: (r) => scalarText(r.address),
+    idOf: (r) => scalarText(r.id),
+    shortOf: (r) => scalarText(r.address),
     records: false,
   },
   5: {
     endpoint: () => 'XQFINDJOBANDRANKLIST',
     searchField: 'jobName',
     // The form sends the customer code under `deptId`.
-    fields: (p) => ({ rankName: '', customerCode: str(p.deptId) }),
-    nameOf: (r) => str(r.jobName),
-    idOf: (r) => str(r.jobCode),
-    shortOf: (r) => str(r.jobName),
+    fields: (p) => ({ rankName: '', customerCode: scalarText(p.deptId) }),
+    nameOf: (r) => scalarText(r.jobName),
+    idOf: (r) => scalarText(r.jobCode),
+    shortOf: (r) => scalarText(r.jobName),
     records: true,
   },
 }
@@ -183,20 +183,20 @@ export interface DemandRowDisplay {
 export function demandRowDisplay(popupType: DemandPopupType, r: Row): DemandRowDisplay {
   switch (popupType) {
     case 0:
-      return { title: str(r.fullname), lines: [str(r.orgName)] }
+      return { title: scalarText(r.fullname), lines: [scalarText(r.orgName)] }
     case 1:
-      return { title: str(r.name), lines: [str(r.fullName)] }
+      return { title: scalarText(r.name), lines: [scalarText(r.fullName)] }
     case 2:
-      return { title: str(r.posName), lines: ['岗位ID：' + str(r.posId)] }
+      return { title: scalarText(r.posName), lines: ['岗位ID：' + scalarText(r.posId)] }
     case 3:
-      return { title: str(r.name), lines: ['客户简称：' + str(r.abbreviation)] }
+      return { title: scalarText(r.name), lines: ['客户简称：' + scalarText(r.abbreviation)] }
     case 4:
-      return { title: str(r.address), lines: [] }
+      return { title: scalarText(r.address), lines: [] }
     case 5: {
-      const area = str(r.areaName) ? GAP + '(' + str(r.areaName) + ')' : ''
+      const area = scalarText(r.areaName) ? GAP + '(' + scalarText(r.areaName) + ')' : ''
       return {
-        title: str(r.jobName) + GAP + str(r.rankName) + area,
-        lines: ['含税报价：' + str(r.taxPrice) + GAP + '净报价：' + str(r.unTaxPrice)],
+        title: scalarText(r.jobName) + GAP + scalarText(r.rankName) + area,
+        lines: ['含税报价：' + scalarText(r.taxPrice) + GAP + '净报价：' + scalarText(r.unTaxPrice)],
       }
     }
   }

@@ -2,14 +2,14 @@
 // it must never toast, never close the waiting indicator of the page's own requests and
 // never end the sign-in; its answer is not looked at and a failure is only logged.
 import { $path } from '@/http/path'
-import { storedUser } from '@/store/session'
+import { requestUser } from '@/store/session'
 import type { UserInfo } from '@/types'
 
 export const PUSH_REPORT_TIMEOUT_MS = 10000
 
 export async function sendPushReport(user: UserInfo, fetchImpl: typeof fetch = fetch): Promise<void> {
   // The token as stored: a renewed one lands there, while the store may still hold the old one.
-  const token = storedUser()?.token ?? user.token
+  const { loginName, token } = requestUser(user)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), PUSH_REPORT_TIMEOUT_MS)
   try {
@@ -17,7 +17,7 @@ export async function sendPushReport(user: UserInfo, fetchImpl: typeof fetch = f
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        data: { loginName: user.loginName, token, versionNo: $path.VERSIONNO },
+        data: { loginName, token, versionNo: $path.VERSIONNO },
       }),
       signal: ctrl.signal,
     })

@@ -4,11 +4,12 @@
 import { ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { removeAttachment } from '@/components/form/attachments'
-import { formUser, uploadInto } from '@/components/form/upload'
+import { uploadInto } from '@/components/form/upload'
 import { useTimers } from '@/composables/timers'
 import { $ajax } from '@/http/ajax'
 import { $path } from '@/http/path'
 import { refusalHtml } from '@/page/worktop/apply/flowForm'
+import { requestUser } from '@/store/session'
 import { confirm, toast, useBusyButton } from '@/ui'
 import { $util } from '@/ui/util'
 import { escapeHtml } from '@/util/html'
@@ -37,7 +38,7 @@ export function useSurvey() {
 
   /** Loads the record; its answer's `data`, or null when the request failed (the client has said why). */
   async function getForm(): Promise<unknown> {
-    const loginName = formUser().loginName
+    const loginName = requestUser().loginName
     $util.showWaiting()
     try {
       const env = await $ajax.post($path.OUTMSGINFO, { loginName, empNo: loginName })
@@ -62,7 +63,7 @@ export function useSurvey() {
 
   async function uploadFile(files: File[], clear: () => void): Promise<void> {
     if (readOnly.value) return clear()
-    const value = await uploadInto(() => form.value.imagesUrl, files, clear, { user: formUser() })
+    const value = await uploadInto(() => form.value.imagesUrl, files, clear, { user: requestUser() })
     if (value !== null) form.value.imagesUrl = value
   }
 
@@ -77,7 +78,7 @@ export function useSurvey() {
       void confirm(refusalHtml(outcome.refused), '提示', ['确认'], { html: true })
       return
     }
-    const loginName = formUser().loginName
+    const loginName = requestUser().loginName
     busy.start()
     $util.showWaiting()
     try {

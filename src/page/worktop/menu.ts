@@ -1,5 +1,6 @@
 // The workbench's tiles: the server decides which functions appear, in which order and
 // under which name; this fixed catalogue decides how each looks and where it leads.
+import { scalarText } from '@/util/json'
 
 export interface MenuCatalogEntry {
   /** The server's resource id of the function. */
@@ -106,7 +107,7 @@ export function buildMenu(resourceList: unknown): MenuTile[] | null {
     if (!r || typeof r !== 'object') continue
     const res = r as Record<string, unknown>
     const entry = catalogEntry(res.id)
-    const name = typeof res.name === 'string' ? res.name : res.name == null ? '' : String(res.name)
+    const name = scalarText(res.name)
     if (entry) tiles.push({ ...entry, name })
     else tiles.push({ ...res, id: res.id as number | string, name })
   }

@@ -1,5 +1,6 @@
 // The month grid of the attendance calendar: Sunday-first rows from the Sunday on or before
 // the 1st to the Saturday on or after the last day, with the neighbouring months' days greyed.
+import { pad2 } from '@/util/dateText'
 
 export interface YearMonth {
   year: number
@@ -22,8 +23,6 @@ export interface DayCell {
 }
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Months below 1 or above 12 roll into the neighbouring year. */
 export function wrapMonth({ year, month }: YearMonth): YearMonth {

@@ -2,7 +2,8 @@
 // "myCourse") and the stage items of a study plan (`from` "studyPlan") name their facts
 // differently; both end up as one `ItemView`.
 import type { RouteLocationRaw } from 'vue-router'
-import { datePart, getLiveStatusText, shown } from '../itemText'
+import { datePart, getLiveStatusText } from '../itemText'
+import { scalarText } from '@/util/json'
 
 export type ItemRow = Record<string, unknown>
 export type ItemLayout = 'myCourse' | 'studyPlan'
@@ -24,26 +25,26 @@ export const STUDY_TYPE = { course: '0', questionnaire: '1', exam: '2' } as cons
 
 const CATALOGUE_LABELS: Record<string, string> = { 视频: '视频课', 直播: '直播课', 其他: '其他课' }
 
-const is = (v: unknown, text: string) => shown(v) === text
+const is = (v: unknown, text: string) => scalarText(v) === text
 
 export function catalogueView(row: ItemRow): ItemView {
   const live = is(row.courseTypeName, '直播')
   return {
-    picture: { file: shown(row.pictureUrl) },
-    title: shown(row.title),
+    picture: { file: scalarText(row.pictureUrl) },
+    title: scalarText(row.title),
     timeLine: live
       ? getLiveStatusText(row.liveStatus, row.liveStartTime)
-      : `课时${shown(row.courseTime)}分钟`,
-    label: CATALOGUE_LABELS[shown(row.courseTypeName)] ?? '',
+      : `课时${scalarText(row.courseTime)}分钟`,
+    label: CATALOGUE_LABELS[scalarText(row.courseTypeName)] ?? '',
     date: datePart(row.createTime),
-    learned: `已学${shown(row.learningHours)}分钟`,
-    plan: `( ${shown(row.planName)} )`,
+    learned: `已学${scalarText(row.learningHours)}分钟`,
+    plan: `( ${scalarText(row.planName)} )`,
   }
 }
 
 export function stageItemView(row: ItemRow): ItemView {
   const date = datePart(row.createTime)
-  const title = shown(row.objName)
+  const title = scalarText(row.objName)
   if (is(row.studyType, STUDY_TYPE.questionnaire))
     return {
       picture: { asset: 'questionnaire' },
@@ -58,7 +59,7 @@ export function stageItemView(row: ItemRow): ItemView {
     return {
       picture: { asset: 'exam' },
       title,
-      timeLine: is(row.studyTime, '0') ? '答题不限时' : `答题限时${shown(row.studyTime)}分钟`,
+      timeLine: is(row.studyTime, '0') ? '答题不限时' : `答题限时${scalarText(row.studyTime)}分钟`,
       label: '考试',
       date,
       learned: '',
@@ -66,12 +67,14 @@ export function stageItemView(row: ItemRow): ItemView {
     }
   const live = is(row.courseType, '直播')
   return {
-    picture: { file: shown(row.pictureUrl) },
+    picture: { file: scalarText(row.pictureUrl) },
     title,
-    timeLine: live ? getLiveStatusText(row.liveStatus, row.liveStartTime) : `课时${shown(row.studyTime)}分钟`,
-    label: shown(row.courseType),
+    timeLine: live
+      ? getLiveStatusText(row.liveStatus, row.liveStartTime)
+      : `课时${scalarText(row.studyTime)}分钟`,
+    label: scalarText(row.courseType),
     date,
-    learned: `已学${shown(row.learningHours ?? 0)}分钟`,
+    learned: `已学${scalarText(row.learningHours ?? 0)}分钟`,
     plan: '',
   }
 }

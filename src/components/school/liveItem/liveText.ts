@@ -1,7 +1,7 @@
 // What a live-course row shows: its two status texts and its date, worked out when the row
 // is drawn (nothing refreshes the minutes of a live course until it is drawn again).
 import { schoolFilePath } from '@/http/schoolFilePath'
-import { shown } from '../itemText'
+import { scalarText } from '@/util/json'
 
 export interface LiveCourseItem {
   title?: string
@@ -30,10 +30,10 @@ export function parseDateTime(v: unknown): number {
 
 /** The status text and the time text of a live-course row, at the phone's time `now`. */
 export function getLiveStatusText(item: LiveCourseItem, now = Date.now()): { status: string; time: string } {
-  const learned = `已学${shown(item.learningHours ?? 0)}分钟`
+  const learned = `已学${scalarText(item.learningHours ?? 0)}分钟`
   switch (String(item.liveStatus ?? '')) {
     case '0':
-      return { status: `${shown(item.liveStartTime)} 开播`, time: learned }
+      return { status: `${scalarText(item.liveStartTime)} 开播`, time: learned }
     case '1': {
       // A start time that does not read as one counts no minutes, never "NaN".
       const started = parseDateTime(item.liveRealStartTime)
@@ -51,7 +51,7 @@ export function getLiveStatusText(item: LiveCourseItem, now = Date.now()): { sta
 
 /** The row's date: `createTime` up to its first blank, "--" without one. */
 export function liveDate(createTime: unknown): string {
-  const t = shown(createTime)
+  const t = scalarText(createTime)
   return t ? t.split(' ')[0] : '--'
 }
 
@@ -64,9 +64,12 @@ export function shownLiveItems<T extends LiveCourseItem>(items: T[]): Array<{ it
 
 /** The live-class page of an item, with its query in the order the page reads it. */
 export function liveDetailsRoute(item: LiveCourseItem) {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     path: '/worktop/school/liveCourseDetails',
-    query: { planId: t(item.planId), courseId: t(item.objId), stageDetailId: t(item.stageDetailId) },
+    query: {
+      planId: scalarText(item.planId),
+      courseId: scalarText(item.objId),
+      stageDetailId: scalarText(item.stageDetailId),
+    },
   }
 }

@@ -1,6 +1,7 @@
 // What a plan card shows. Plan rows come from the study-plan list and from the to-do list,
 // which name some facts differently: the first member holding a value wins.
-import { datePart, shown } from '../itemText'
+import { datePart } from '../itemText'
+import { scalarText } from '@/util/json'
 
 export type PlanRow = Record<string, unknown>
 
@@ -30,13 +31,13 @@ export interface PlanView {
 export function planView(row: PlanRow): PlanView {
   return {
     id: row.id,
-    name: shown(firstOf(row, ['name', 'planName'])),
-    picture: shown(firstOf(row, ['pictureUrl', 'coverUrl'])),
-    learned: `已学习${shown(firstOf(row, ['hours', 'learningHours']) ?? 0)}分钟`,
+    name: scalarText(firstOf(row, ['name', 'planName'])),
+    picture: scalarText(firstOf(row, ['pictureUrl', 'coverUrl'])),
+    learned: `已学习${scalarText(firstOf(row, ['hours', 'learningHours']) ?? 0)}分钟`,
     periods: [periodText(row.createTime, row.finishTime), periodText(row.dataTime, row.endTime)].filter(
       Boolean,
     ),
     // Two no-break spaces between the minutes and the credits.
-    totals: `总学时${shown(row.sumHours)}分钟\u00a0\u00a0${shown(row.score)}学分`,
+    totals: `总学时${scalarText(row.sumHours)}分钟\u00a0\u00a0${scalarText(row.score)}学分`,
   }
 }

@@ -1,6 +1,6 @@
 import type { CredentialStore } from '@/platform'
 import { readText, writeText } from '@/store/storage'
-import { isRecord, parseJson } from '@/util/json'
+import { isRecord, parseJson, textOrNumber } from '@/util/json'
 
 // Remembered accounts: login names in local storage "accountList" (most recent first),
 // their passwords only in the platform's protected credential store.
@@ -19,12 +19,6 @@ export interface ParsedAccountList {
   rewrite: boolean
 }
 
-function nameOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 /**
  * Reads the stored text of the list. A text of 3 characters or fewer ("[]") or one that is not a
  * JSON array means no list. An array whose first element is an entry with a login name is the
@@ -37,12 +31,12 @@ export function parseAccountList(text: string | null | undefined): ParsedAccount
   if (!Array.isArray(arr)) return none
 
   const first = arr[0]
-  if (isRecord(first) && nameOf(first.loginName) !== '') {
+  if (isRecord(first) && textOrNumber(first.loginName) !== '') {
     const list: AccountEntry[] = []
     const moved: ParsedAccountList['moved'] = []
     let rewrite = false
     for (const item of arr) {
-      const loginName = isRecord(item) ? nameOf(item.loginName) : ''
+      const loginName = isRecord(item) ? textOrNumber(item.loginName) : ''
       // An unreadable entry would show as a blank row: drop it.
       if (!loginName) {
         rewrite = true
@@ -61,7 +55,7 @@ export function parseAccountList(text: string | null | undefined): ParsedAccount
   }
 
   const list = arr
-    .map(nameOf)
+    .map(textOrNumber)
     .filter((n) => n !== '')
     .map((loginName) => ({ loginName, pwd: '' }))
   return { list, moved: [], rewrite: true }

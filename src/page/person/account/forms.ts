@@ -1,5 +1,6 @@
 // Field checks of the sign-in, registration and recovery screens. Each returns the toast text of
 // the first rule that fails, or null. The texts reach here already trimmed.
+import { scalarText } from '@/util/json'
 
 /** Lengths count characters, not UTF-16 units. */
 const len = (s: string) => Array.from(s).length
@@ -55,5 +56,4 @@ export function checkSearchForm(f: { cardid: string; yzm: string }): string | nu
 }
 
 /** The texts of the sign-in and recovery fields drop leading and trailing blanks as typed. */
-export const trimText = (v: unknown): string =>
-  typeof v === 'string' ? v.trim() : v == null ? '' : String(v).trim()
+export const trimText = (v: unknown): string => scalarText(v).trim()

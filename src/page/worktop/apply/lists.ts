@@ -2,7 +2,7 @@
 // the answer, its badge, where a row leads, and when a list has reached its end.
 import { pageIn, type Page } from '@/composables/usePagedList'
 import type { MainPathKey } from '@/http/path'
-import { shownText } from '@/util/text'
+import { scalarText } from '@/util/json'
 
 /**
  * List kind code. Glued behind "/worktop/details" it also names the details route, whose
@@ -124,29 +124,30 @@ export function rowBadge(fromPage: string, kind: string, row: ApprovalRow): Badg
 
 /** The creation time as the server formats it; some answers spell the member `createtime`. */
 export function rowTime(row: ApprovalRow): string {
-  return shownText(row.createTime) || shownText(row.createtime)
+  return scalarText(row.createTime) || scalarText(row.createtime)
 }
-
-const idText = (v: unknown) => (v == null ? '' : String(v))
 
 /** The request details of a row. */
 export function detailTarget(kind: string, row: ApprovalRow) {
-  return { path: `/worktop/details${kind}`, query: { taskId: idText(row.taskId), runId: idText(row.runId) } }
+  return {
+    path: `/worktop/details${kind}`,
+    query: { taskId: scalarText(row.taskId), runId: scalarText(row.runId) },
+  }
 }
 
 /** A draft opens the new-request form in draft mode. */
 export function draftTarget(row: ApprovalRow) {
   return {
     path: '/worktop/newForm',
-    query: { fromPage: 'myDraft', runId: idText(row.runId), businessKey: idText(row.businessKey) },
+    query: { fromPage: 'myDraft', runId: scalarText(row.runId), businessKey: scalarText(row.businessKey) },
   }
 }
 
 /** The batch delete's fields: the ticked rows' task ids and process numbers, in list order. */
 export function deleteFields(checked: readonly ApprovalRow[]) {
   return {
-    taskIdStr: checked.map((r) => idText(r.taskId)).join(','),
-    lcdhStr: checked.map((r) => idText(r.lcdh)).join(','),
+    taskIdStr: checked.map((r) => scalarText(r.taskId)).join(','),
+    lcdhStr: checked.map((r) => scalarText(r.lcdh)).join(','),
   }
 }
 

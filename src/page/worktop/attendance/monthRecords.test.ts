@@ -9,6 +9,8 @@ import {
   labelDate,
   leaveLine,
   leaveRows,
+  type LeaveRecord,
+  type LeaveStatistics,
 } from './monthRecords'
 
 describe('confirm states', () => {
@@ -59,6 +61,9 @@ describe('leave pane', () => {
       '本月总共请假 2 次，销假 1 次，共计 1.5 天',
     )
     expect(leaveLine({ qjleaveNumbers: '' })).toBe('本月总共请假 0 次，销假 0 次，共计 0 天')
+    expect(leaveLine({ qjleaveNumbers: {}, totalTime: [2] } as unknown as LeaveStatistics)).toBe(
+      '本月总共请假 0 次，销假 0 次，共计 0 天',
+    )
   })
 
   it('names cancellations and leaves and dates them by the first shown date', () => {
@@ -67,12 +72,20 @@ describe('leave pane', () => {
         { qsDateStr: '2024-05-06,2024-05-07', djtype: 'qj', dayOffTypeStr: '年假', hours: 2 },
         { qsDateStr: '2024-05-20', djtype: 'djxj', dayOffTypeStr: '事假', hours: '0.5' },
         { djtype: 'other' },
+        // Values of the wrong kind show as nothing, never as "[object Object]" or a list's text.
+        {
+          qsDateStr: '2024-05-21',
+          djtype: 'qj',
+          dayOffTypeStr: { name: '年假' },
+          hours: [1],
+        } as unknown as LeaveRecord,
       ],
     })
     expect(rows).toEqual([
       { date: '2024年05月06日', kind: '请假(年假)', days: '2 天' },
       { date: '2024年05月20日', kind: '销假(事假)', days: '0.5 天' },
       { date: '', kind: '请假()', days: ' 天' },
+      { date: '2024年05月21日', kind: '请假()', days: ' 天' },
     ])
     expect(chineseDay('2024-05-06')).toBe('2024年05月06日')
   })

@@ -1,5 +1,6 @@
 // What the attendance page shows from the two monthly answers, kept apart from the screen so
 // the texts and the confirm rules can be checked without a DOM.
+import { scalarText } from '@/util/json'
 
 export type AttendanceTab = 'qj' | 'kq'
 
@@ -57,11 +58,8 @@ export const isPending = (status: unknown) => looseIs(status, 0)
 
 /** A value of a statistics line: missing or empty reads "0". */
 export function orZero(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '0' : String(v)
+  return scalarText(v) || '0'
 }
-
-/** A value shown as it came, or nothing at all when absent. */
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
@@ -110,8 +108,8 @@ export function leaveRows(leave: LeaveStatistics): LeaveRow[] {
     .filter((r) => r && typeof r === 'object')
     .map((r) => ({
       date: chineseDay(String(r.qsDateStr ?? '').split(',')[0]),
-      kind: `${r.djtype === 'djxj' ? '销假' : '请假'}(${asText(r.dayOffTypeStr)})`,
-      days: `${asText(r.hours)} 天`,
+      kind: `${r.djtype === 'djxj' ? '销假' : '请假'}(${scalarText(r.dayOffTypeStr)})`,
+      days: `${scalarText(r.hours)} 天`,
     }))
 }
 
@@ -156,7 +154,7 @@ export function attendanceRows(check: CheckRecords, shownMonth: string): Attenda
     .filter((r) => r && typeof r === 'object')
     .map((r) => ({
       month: chineseMonth(shownMonth),
-      text: `应出勤${asText(r.attendanceDays)}${NBSP4}实际出勤${asText(check.actualDays)}`,
+      text: `应出勤${scalarText(r.attendanceDays)}${NBSP4}实际出勤${scalarText(check.actualDays)}`,
     }))
 }
 

@@ -1,6 +1,7 @@
 // The clock-in page's rules without a DOM: the clock text, the work places, the refusals in
 // their order, and how long a range decision may be relied on.
 
+import { formatDate } from '@/util/dateText'
 import { escapeHtml } from '@/util/html'
 
 export interface WorkPlace {
@@ -62,14 +63,9 @@ export const TEXTS = {
 /** Shown until the first tick of the clock face. */
 export const INITIAL_CLOCK_TEXT = '00:00:00'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** The phone's local time as YYYY-MM-DD HH:mm:ss. */
 export function clockText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  )
+  return formatDate(d, 'YYYY-MM-DD HH:mm:ss')
 }
 
 /** YYYY-MM-DD of a clock text; empty before the first tick. */

@@ -1,6 +1,7 @@
 // The knowledge categories as a tree. A category's code is a path of parts joined by "_": the
 // first names the root and takes no part in the placing; each further part is a position from 1
 // among the siblings of that level ("R_2_3": the third child of the second top-level category).
+import { scalarText } from '@/util/json'
 
 /** One record of the category answer. */
 export interface KnowledgeCategory {
@@ -75,7 +76,7 @@ export function makeList(records: unknown): CategoryNode[] {
       if (!b) level.set(p, (b = { node: emptyNode() }))
       level = b.children ??= new Map()
     }
-    const text = typeof r.name === 'string' ? r.name : r.name == null ? '' : String(r.name)
+    const text = scalarText(r.name)
     level.set(positions[positions.length - 1], { node: { id: code, text, showChild: false } })
   }
   return finish(top)

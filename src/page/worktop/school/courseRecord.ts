@@ -1,6 +1,8 @@
 // The course record every course page loads, and the route values it is opened with.
+import type { LocationQuery } from 'vue-router'
 import { $ajax2 } from '@/http/ajax2'
 import { $path } from '@/http/path'
+import { queryText } from '@/router/query'
 import type { Fields } from '@/types'
 import { isRecord } from '@/util/json'
 
@@ -16,12 +18,10 @@ export interface CourseInfo {
   [key: string]: unknown
 }
 
-const one = (v: unknown) => (Array.isArray(v) ? v[0] : v)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** `id`, `planId` and `detailId` of a course page's route query. */
-export function courseQuery(query: Record<string, unknown>) {
-  return { id: text(one(query.id)), planId: text(one(query.planId)), detailId: text(one(query.detailId)) }
+export function courseQuery(query: LocationQuery) {
+  const q = (name: string) => queryText(query, name) ?? ''
+  return { id: q('id'), planId: q('planId'), detailId: q('detailId') }
 }
 
 /**

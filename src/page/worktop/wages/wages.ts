@@ -1,7 +1,8 @@
 // What the pay page decides: which statement rows to show and how they are labelled, the month
 // a new question is filed under, how typed text travels, who wrote a thread's message. Values
 // are shown as the payroll system sent them: money is never parsed into a number and back.
-import { isRecord } from '@/util/json'
+import { formatDate } from '@/util/dateText'
+import { isRecord, scalarText, textOrNumber } from '@/util/json'
 
 export type WageSlip = Record<string, unknown>
 
@@ -75,13 +76,10 @@ const ROWS: readonly RowSpec[] = [
   { key: 'ductContent', label: '备注', tone: 'note' },
 ]
 
-const shown = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
-
 /** A positive `stanAllo`: the statement of someone working at a customer's site. Only compared, never computed with. */
 export function isExpatriate(slip: WageSlip): boolean {
-  const n = Number(shown(slip.stanAllo).trim())
-  return shown(slip.stanAllo).trim() !== '' && Number.isFinite(n) && n > 0
+  const n = Number(scalarText(slip.stanAllo).trim())
+  return scalarText(slip.stanAllo).trim() !== '' && Number.isFinite(n) && n > 0
 }
 
 /** The rows of a statement, in order, with their labels and the values as sent. */
@@ -90,17 +88,14 @@ export function slipRows(slip: WageSlip): SlipRow[] {
   return ROWS.filter((r) => expatriate || !r.expatriateOnly).map((r) => ({
     key: r.key,
     label: typeof r.label === 'string' ? r.label : r.label[expatriate ? 0 : 1],
-    value: shown(slip[r.key]),
+    value: scalarText(slip[r.key]),
     tone: r.tone ?? 'plain',
   }))
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
 /** YYYY-MM of the month before `now`'s (December of the year before in January). */
 export function lastMonthOf(now: Date): string {
-  const d = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
+  return formatDate(new Date(now.getFullYear(), now.getMonth() - 1, 1), 'YYYY-MM')
 }
 
 /** The first tab's label: the two-digit month, or "上" before it is known. */
@@ -115,24 +110,22 @@ export function toServerText(typed: string): string {
 
 /** A text the server stores with "<br/>" breaks, as plain lines. */
 export function plainLines(text: unknown): string {
-  return shown(text).replace(/<br\s*\/?>/gi, '\n')
+  return scalarText(text).replace(/<br\s*\/?>/gi, '\n')
 }
 
 export function authorLabel(message: WageMessage, loginName: string): string {
   return String(message.emp_no) === loginName ? '我：' : '回复：'
 }
 
-const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 /** The question list of an answer's `data.data`; malformed rows are left out. */
 export function questionsOf(data: unknown): WageQuestion[] | null {
   const list = isRecord(data) ? data.data : null
   if (!Array.isArray(list)) return null
   return list.filter(isRecord).map((q) => ({
-    id: str(q.id),
-    description: str(q.description),
-    payYearMonth: str(q.payYearMonth),
-    createTime: str(q.createTime),
+    id: textOrNumber(q.id),
+    description: textOrNumber(q.description),
+    payYearMonth: textOrNumber(q.payYearMonth),
+    createTime: textOrNumber(q.createTime),
   }))
 }
 
@@ -142,11 +135,11 @@ export function threadOf(data: unknown): WageThread | null {
   if (!isRecord(t)) return null
   const answer = Array.isArray(t.answer) ? t.answer.filter(isRecord) : []
   return {
-    question: { description: isRecord(t.question) ? str(t.question.description) : '' },
+    question: { description: isRecord(t.question) ? textOrNumber(t.question.description) : '' },
     answer: answer.map((m) => ({
-      emp_no: str(m.emp_no),
-      reply: str(m.reply),
-      create_time: str(m.create_time),
+      emp_no: textOrNumber(m.emp_no),
+      reply: textOrNumber(m.reply),
+      create_time: textOrNumber(m.create_time),
     })),
   }
 }
@@ -158,5 +151,5 @@ export function slipOf(data: unknown): WageSlip {
 
 /** The message of a submit's answer (`data.message`). */
 export function messageOf(data: unknown): string {
-  return isRecord(data) ? str(data.message) : ''
+  return isRecord(data) ? textOrNumber(data.message) : ''
 }

@@ -5,7 +5,7 @@
 import type { MainPathKey } from '@/http/path'
 import type { SelectResult } from '@/types'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
-import { isRecord, parseJson } from '@/util/json'
+import { parseJson, textOrNumber } from '@/util/json'
 import {
   addCompanion,
   codeOf,
@@ -21,7 +21,7 @@ import {
   type LoadStep,
   type OptionLoad,
 } from '@/components/form/optionLoad'
-import { OPTION_TIMEOUT_MS } from '@/components/form/requests'
+import { OPTION_TIMEOUT_MS, optionAnswerData, optionsOf } from '@/components/form/requests'
 import {
   addRow,
   markLoading,
@@ -158,27 +158,11 @@ export function cellUnit(tableName: string, key: string): string {
 
 // ---- option lists ------------------------------------------------------------------
 
-function answerData(body: unknown): Record<string, unknown> | null {
-  if (!isRecord(body) || String(body.code) !== '0') return null
-  return isRecord(body.data) ? body.data : null
-}
-
 function parseList(v: unknown): unknown[] | null {
   if (Array.isArray(v)) return v
   if (typeof v !== 'string') return null
   const parsed = parseJson(v)
   return Array.isArray(parsed) ? parsed : null
-}
-
-function optionsFrom(list: unknown[], value: string, text: string): FieldOption[] {
-  const out: FieldOption[] = []
-  for (const item of list) {
-    if (!isRecord(item)) continue
-    const v = item[value]
-    if (typeof v !== 'string' && typeof v !== 'number') continue
-    out.push({ value: v, text: item[text] === undefined || item[text] === null ? '' : String(item[text]) })
-  }
-  return out
 }
 
 interface Loader {
@@ -200,14 +184,14 @@ const LOADERS = {
     fields: (_env, field, tableId) => ({ tableId: tableId ?? '', fieldName: field.key }),
     options: (data) => {
       const list = parseList(data.options)
-      return list ? optionsFrom(list, 'key', 'value') : null
+      return list ? optionsOf(list, 'key', 'value') : null
     },
   },
   /** Work places of the captured customer department. */
   getGzdsLczx: {
     endpoint: 'SELECTCUSTOMDEPTADDRESS',
     fields: (env) => ({ deptId: env.state.customerDept }),
-    options: (data) => (Array.isArray(data.data) ? optionsFrom(data.data, 'id', 'address') : null),
+    options: (data) => (Array.isArray(data.data) ? optionsOf(data.data, 'id', 'address') : null),
   },
   /** Departments of a customer (the given one, else the captured one). */
   getSsgsbmLczx: {
@@ -216,13 +200,13 @@ const LOADERS = {
       customerDeptName: '',
       customerCode: customerCode ?? env.state.customerCode,
     }),
-    options: (data) => (Array.isArray(data.data) ? optionsFrom(data.data, 'id', 'name') : null),
+    options: (data) => (Array.isArray(data.data) ? optionsOf(data.data, 'id', 'name') : null),
   },
   /** Ranks. */
   getGwjbLczx: {
     endpoint: 'SELECTRANKLIST',
     fields: () => ({ rankCode: '', rankName: '' }),
-    options: (data) => (Array.isArray(data.data) ? optionsFrom(data.data, 'name', 'name') : null),
+    options: (data) => (Array.isArray(data.data) ? optionsOf(data.data, 'name', 'name') : null),
   },
 } satisfies Record<string, Loader>
 
@@ -244,7 +228,7 @@ export async function runLoader(
   markLoading(field, true)
   try {
     const body = await env.postOptions(loader.endpoint, loader.fields(env, field, tableId, customerCode))
-    const data = answerData(body)
+    const data = optionAnswerData(body)
     const options = data ? loader.options(data) : null
     if (!options) {
       env.optionsFailed()
@@ -490,8 +474,6 @@ export function showUser(env: FormEnv, field: FormField, list: FormField[]): Sel
   }
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /**
  * `getSelectUser`: the chosen names into the field, the identifiers into its companion and
  * its key + "bm" field (and `gwbm` for positions); then the writes of the form's process.
@@ -503,8 +485,8 @@ export async function getSelectUser(
   result: SelectResult,
 ): Promise<void> {
   if (!target) return
-  const uname = asText(result?.uname)
-  const uid = asText(result?.uid)
+  const uname = textOrNumber(result?.uname)
+  const uid = textOrNumber(result?.uid)
   const positions = Number(result?.popupType) === 2
   for (const f of target.list) {
     if (f.key === target.key) f.value = uname

@@ -21,6 +21,8 @@ export interface FormRef {
   built?: boolean
 }
 
+export type FormHost = ReturnType<typeof useFormHost>
+
 export const FIRST_LOAD_DELAY = 300
 export const BACK_DELAY = 1000
 

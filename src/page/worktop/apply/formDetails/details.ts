@@ -5,6 +5,7 @@ import type { MainPathKey } from '@/http/path'
 import type { TableForm } from '@/types/form'
 import { fieldIn, mainFields, textIn } from '../details_form/rules/fields'
 import { checkForm, flowFormData, refusalOf, type CheckOutcome } from '../flowForm'
+import { textOrNumber } from '@/util/json'
 
 /** The list codes of the details route: pending, processed, copied to me, own requests. */
 export type DetailKind = 'sdcl' | 'sycl' | 'scsw' | 'sswdtj'
@@ -149,8 +150,6 @@ export interface TaskOpinion {
   exeFullName: string
 }
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The history's rows newest first (the server sends them in the order they happened). */
 export function historyRows(data: unknown): TaskOpinion[] {
   const list = data && typeof data === 'object' ? (data as { adList?: unknown }).adList : null
@@ -158,11 +157,11 @@ export function historyRows(data: unknown): TaskOpinion[] {
   return list
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) => ({
-      taskName: asText(r.taskName),
-      opinion: asText(r.opinion),
-      status: asText(r.status),
-      startTime: asText(r.startTime),
-      exeFullName: asText(r.exeFullName),
+      taskName: textOrNumber(r.taskName),
+      opinion: textOrNumber(r.opinion),
+      status: textOrNumber(r.status),
+      startTime: textOrNumber(r.startTime),
+      exeFullName: textOrNumber(r.exeFullName),
     }))
     .reverse()
 }

@@ -2,7 +2,7 @@
 // customer page's template and mode, its read-back and its save.
 import type { FormDefinition, FormField, TableForm } from '@/types/form'
 import { escapeHtml } from '@/util/html'
-import { isRecord } from '@/util/json'
+import { isRecord, textOrNumber } from '@/util/json'
 
 export interface CustomerRow {
   id?: string
@@ -16,17 +16,17 @@ export interface CustomerRow {
   [key: string]: unknown
 }
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** An owner or short name the row lacks shows as "-". */
-export const orDash = (v: unknown): string => shown(v) || '-'
-export const customerTitle = (row: CustomerRow) => `【${shown(row.areaName)}】${shown(row.name)}`
+export const orDash = (v: unknown): string => textOrNumber(v) || '-'
+export const customerTitle = (row: CustomerRow) =>
+  `【${textOrNumber(row.areaName)}】${textOrNumber(row.name)}`
 
 export interface AddressRow {
   id?: string
   address?: string
   [key: string]: unknown
 }
-export const addressLine = (a: AddressRow, i: number) => `${i + 1}、${shown(a.address)}`
+export const addressLine = (a: AddressRow, i: number) => `${i + 1}、${textOrNumber(a.address)}`
 
 /** The title by mode: view ("readOnly") or maintenance. */
 export const customerPageTitle = (types: string | undefined) =>

@@ -4,7 +4,7 @@
 // (index.vue) calls these and draws what they leave in the record.
 import { codeOf, loadsOptions, optionText, rowFromSaved, rowFromTemplate } from '@/components/form/model'
 import { createOptionLoad, type LoadStep } from '@/components/form/optionLoad'
-import { OPTION_TIMEOUT_MS } from '@/components/form/requests'
+import { OPTION_TIMEOUT_MS, optionAnswerData, optionsOf } from '@/components/form/requests'
 import {
   addRow as addTemplateRow,
   mainFieldsOf as mainFieldsOfRecord,
@@ -17,7 +17,7 @@ import {
   tidyRecord,
 } from '@/components/form/rows'
 import type { FieldOption, FormField, FormSubTable, TableForm } from '@/types/form'
-import { isRecord } from '@/util/json'
+import { scalarText } from '@/util/json'
 
 export const DEMAND_FORM = '需求管理'
 
@@ -120,8 +120,7 @@ export function fieldOf(list: readonly FormField[], key: string): FormField | un
 
 /** A field's value as text ("" for none). */
 export function textOf(field: FormField | undefined): string {
-  const v = field?.value
-  return v === undefined || v === null ? '' : String(v)
+  return scalarText(field?.value)
 }
 
 // ---- option lists -----------------------------------------------------------------------------
@@ -137,17 +136,8 @@ function hasEditFlag(field: FormField): boolean {
 
 /** `{id, name}` entries of an answer that counts (code "0" and a list in `data.data`); else null. */
 export function optionsOfAnswer(body: unknown): FieldOption[] | null {
-  if (!isRecord(body) || String(body.code) !== '0' || !isRecord(body.data)) return null
-  const list = body.data.data
-  if (!Array.isArray(list)) return null
-  const out: FieldOption[] = []
-  for (const item of list) {
-    if (!isRecord(item)) continue
-    const id = item.id
-    if (typeof id !== 'string' && typeof id !== 'number') continue
-    out.push({ value: id, text: item.name === undefined || item.name === null ? '' : String(item.name) })
-  }
-  return out
+  const list = optionAnswerData(body)?.data
+  return Array.isArray(list) ? optionsOf(list, 'id', 'name') : null
 }
 
 /** Sets a field's value and the text of its option (an option field shows that text). */
@@ -293,11 +283,10 @@ export const addRow = addTemplateRow
  */
 export function rowsHoldValues(sub: FormSubTable): boolean {
   const template = templateOf(sub)
-  const plain = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return (sub.data ?? []).some((row) =>
     row.some((cell) => {
-      const v = plain(cell.value)
-      return v !== '' && v !== plain(fieldOf(template, cell.key)?.value)
+      const v = scalarText(cell.value)
+      return v !== '' && v !== scalarText(fieldOf(template, cell.key)?.value)
     }),
   )
 }

@@ -21,6 +21,7 @@ import {
   type DemandFormDeps,
   type DemandMode,
 } from './demandFormModel'
+import { scalarText } from '@/util/json'
 
 /** Where a popup's result goes: the list the field stands in (main fields or one row), its key and code. */
 export interface SelectTarget {
@@ -96,11 +97,9 @@ export function settleText(job: Record<string, unknown>): string | null {
   return String(net) + '~' + String(job.taxPrice ?? '')
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 function write(list: FormField[], key: string, value: unknown): void {
   const f = fieldOf(list, key)
-  if (f) setChoice(f, asText(value))
+  if (f) setChoice(f, scalarText(value))
 }
 
 const CUSTOMER_FILLS = ['customerCode', 'overtimeCompensate', 'welfareTreatment'] as const
@@ -208,13 +207,13 @@ export function createDemandRules(deps: DemandFormDeps) {
   /** The customer of the result (its code, "" for none), into the form; the rows start again. */
   async function takeCustomer(list: FormField[], field: FormField, result: DemandSelectResult) {
     const first = Array.isArray(result.dataList) && result.dataList[0] ? result.dataList[0] : null
-    const code = first ? asText(first.code) : ''
+    const code = first ? scalarText(first.code) : ''
     // The customer the form has already: nothing changes, its rows stay.
     if (code === customerCode) return
     // Another one clears the post rows: asked first when they hold what the user entered.
     if (subTablesOf(deps.tableForm).some(rowsHoldValues) && !(await deps.ask(FORM_TEXTS.changeCustomer)))
       return
-    field.value = asText(result.uname)
+    field.value = scalarText(result.uname)
     // Nothing chosen empties the customer and what came from it, and its post rows go too.
     for (const k of CUSTOMER_FILLS) write(list, k, first ? first[k === 'customerCode' ? 'code' : k] : '')
     customerCode = code
@@ -229,8 +228,8 @@ export function createDemandRules(deps: DemandFormDeps) {
     const field = fieldOf(list, key)
     if (!field) return
     if (key === 'customerName' && demand()) return takeCustomer(list, field, result)
-    const uname = asText(result.uname)
-    const uid = asText(result.uid)
+    const uname = scalarText(result.uname)
+    const uid = scalarText(result.uid)
     const idKey = DEPT_ID_OF[key]
     if (idKey && demand()) {
       const ids = fieldOf(list, idKey)

@@ -2,7 +2,7 @@
 // loaded demand, the names already assigned, the lines of an assignment, and the checks of
 // "分配" in their order (the first failure is shown, nothing is sent).
 import type { FormField } from '@/types/form'
-import { isRecord } from '@/util/json'
+import { isRecord, textOrNumber } from '@/util/json'
 import { validationRefusal, warnNames as warn, type BuiltForm } from '../customer/customerForm'
 
 export interface RecruitDeptAssignment {
@@ -46,8 +46,6 @@ export function distributionTemplate(): BuiltForm {
   return { form: { tableName: '需求管理', formData: {}, fields, subTableList: [] } }
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /**
  * Fills the template from a loaded demand: the department fields empty, every other field the
  * demand's member of its key (or empty), the name and the customer read-only.
@@ -55,7 +53,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 export function fillDistribution(form: BuiltForm, demand: unknown): void {
   const d = isRecord(demand) ? demand : {}
   for (const f of form.form.fields) {
-    f.value = (DEPT_KEYS as readonly string[]).includes(f.key) ? '' : textOf(d[f.key]) || ''
+    f.value = (DEPT_KEYS as readonly string[]).includes(f.key) ? '' : textOrNumber(d[f.key]) || ''
     f.text = ''
     if (f.key === 'demandName' || f.key === 'customerName') f.isEdit = 'false'
   }
@@ -74,11 +72,12 @@ export function readAssignments(
 
 /** The names already assigned: the external ones first, then the internal ones; others left out. */
 export function assignedNames(list: readonly RecruitDeptAssignment[]): string[] {
-  const names = (out: string) => list.filter((a) => a.isOut === out).map((a) => textOf(a.recruitDeptName))
+  const names = (out: string) =>
+    list.filter((a) => a.isOut === out).map((a) => textOrNumber(a.recruitDeptName))
   return [...names('1'), ...names('0')]
 }
 
-const split = (v: unknown): string[] => (textOf(v) === '' ? [] : textOf(v).split(','))
+const split = (v: unknown): string[] => (textOrNumber(v) === '' ? [] : textOrNumber(v).split(','))
 
 /**
  * The first failing check of "分配", as the confirm's markup (every name escaped), or null when
@@ -91,7 +90,7 @@ export function distributionRefusal(
   const value = (key: string) => fields.find((f) => f.key === key)?.value
   const invalid = validationRefusal(fields)
   if (invalid) return invalid
-  if (!textOf(value('deptId')) && !textOf(value('outDeptId')))
+  if (!textOrNumber(value('deptId')) && !textOrNumber(value('outDeptId')))
     return '<div class="xq-center">请选择部门</div>'
   const inner = split(value('deptName'))
   const outer = split(value('outDeptName'))
@@ -106,7 +105,7 @@ export function distributionRefusal(
 
 /** The fields of the save, from the form's values. */
 export function distributionSave(fields: readonly FormField[], loginName: string): Record<string, string> {
-  const value = (key: string) => textOf(fields.find((f) => f.key === key)?.value)
+  const value = (key: string) => textOrNumber(fields.find((f) => f.key === key)?.value)
   return {
     loginName,
     demandId: value('id'),

@@ -4,7 +4,7 @@
 import { $path } from '@/http/path'
 import { fileTypeOf, parseAttachments } from '@/components/form/attachments'
 import type { AttachmentEntry } from '@/types/form'
-import { isRecord } from '@/util/json'
+import { isRecord, textOrNumber } from '@/util/json'
 
 export interface DemandAttachment {
   url: string
@@ -22,10 +22,6 @@ export interface SavedAttachment {
   [other: string]: unknown
 }
 
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** The type of a demand file: the text after its name's last ".", or the whole name without one. */
 export function demandFileType(filename: string): string {
   return filename.includes('.') ? fileTypeOf(filename) : filename
@@ -40,8 +36,8 @@ export function entriesOfUpload(data: unknown, host = $path.XQIMGHOST): DemandAt
   if (!Array.isArray(data)) return []
   return data
     .filter(isRecord)
-    .filter((f) => asText(f.id) !== '' && asText(f.filename) !== '')
-    .map((f) => fileEntry(asText(f.id), asText(f.filename), host))
+    .filter((f) => textOrNumber(f.id) !== '' && textOrNumber(f.filename) !== '')
+    .map((f) => fileEntry(textOrNumber(f.id), textOrNumber(f.filename), host))
 }
 
 /** Entries of a saved demand's attachments, each with its record id as `sid`. */
@@ -49,8 +45,11 @@ export function entriesOfSaved(list: unknown, host = $path.XQIMGHOST): DemandAtt
   if (!Array.isArray(list)) return []
   return list
     .filter(isRecord)
-    .filter((a) => asText(a.path) !== '')
-    .map((a) => ({ ...fileEntry(asText(a.path), asText(a.name), host), sid: a.id as string | number }))
+    .filter((a) => textOrNumber(a.path) !== '')
+    .map((a) => ({
+      ...fileEntry(textOrNumber(a.path), textOrNumber(a.name), host),
+      sid: a.id as string | number,
+    }))
 }
 
 /** The field value of a list: its JSON text, or the empty text for none. */
@@ -65,10 +64,10 @@ export function demandEntries(value: unknown): DemandAttachment[] {
 
 /** `getPzImageName`: "..." and the last 15 characters of the entry's file name. */
 export function demandFileLabel(entry: AttachmentEntry | DemandAttachment): string {
-  return '...' + asText(entry.filename).slice(-15)
+  return '...' + textOrNumber(entry.filename).slice(-15)
 }
 
 /** The whole name, for a file that a read-only field lists without opening. */
 export function demandFileName(entry: AttachmentEntry | DemandAttachment): string {
-  return asText(entry.filename)
+  return textOrNumber(entry.filename)
 }

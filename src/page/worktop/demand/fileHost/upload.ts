@@ -4,7 +4,7 @@
 import { removeAttachment, uploadRefusal } from '@/components/form/attachments'
 import { UPLOAD_TIMEOUT, uploadFailureText, uploadFiles } from '@/components/form/requests'
 import { $path } from '@/http/path'
-import { storedUser } from '@/store/session'
+import { requestUser } from '@/store/session'
 import type { FormField } from '@/types/form'
 import { prompt, toast } from '@/ui'
 import { closeWaiting, showWaiting } from '@/platform/waiting'
@@ -34,7 +34,7 @@ export async function uploadFile(
     if (answer.index !== 1) return
     const refusal = uploadRefusal(files, demandEntries(field.value).length, fileLimit)
     if (refusal) return toast(refusal)
-    const user = storedUser()
+    const user = requestUser()
     showWaiting()
     const outcome = await uploadFiles(
       $path.XQUPLOADFILES,
@@ -42,11 +42,11 @@ export async function uploadFile(
       files,
       [
         ['versionNo', $path.VERSIONNO],
-        ['loginName', user?.loginName ?? ''],
+        ['loginName', user.loginName],
         ['reName', answer.value],
         ['fileId', '0'],
       ],
-      user?.token ?? '',
+      user.token,
     )
     closeWaiting()
     const stored = outcome.kind === 'stored' ? entriesOfUpload(outcome.data) : []

@@ -1,7 +1,7 @@
 // What the push screens decide, without a DOM: the row texts of a pushed resume, and the three
 // result stages of a push with their locks (fixed at load) and the cascade that keeps them
 // consistent on every change.
-import { isRecord } from '@/util/json'
+import { isRecord, textOrNumber } from '@/util/json'
 
 export interface PushRow {
   id?: string
@@ -47,9 +47,8 @@ export interface Stage {
   options: Option[]
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const asResult = (v: unknown): StageResult => {
-  const s = asText(v)
+  const s = textOrNumber(v)
   return s === '0' || s === '1' ? s : ''
 }
 
@@ -97,21 +96,26 @@ export function readPushResults(data: unknown): LoadedPush | null {
   const locks = stageLocks(results)
   const stages = [0, 1, 2].map((i): Stage => {
     const e = entries[i]
-    const own = e ? reasons[asText(e.pushNode)] : undefined
+    const own = e ? reasons[textOrNumber(e.pushNode)] : undefined
     const options = (Array.isArray(own) ? own : [])
-      .map((r) => (isRecord(r) ? asText(r.reason) : ''))
+      .map((r) => (isRecord(r) ? textOrNumber(r.reason) : ''))
       .filter(Boolean)
       .map((reason) => ({ text: reason, value: reason }))
     return {
       result: results[i],
-      reason: e ? asText(e.pushReason) : '',
-      remarks: e ? asText(e.remarks) : '',
+      reason: e ? textOrNumber(e.pushReason) : '',
+      remarks: e ? textOrNumber(e.remarks) : '',
       // A stage the answer does not have cannot be recorded.
       locked: e ? locks[i] : true,
       options,
     }
   })
-  return { demandName: asText(push.demandName), talentId: asText(push.talentId), resultList: entries, stages }
+  return {
+    demandName: textOrNumber(push.demandName),
+    talentId: textOrNumber(push.talentId),
+    resultList: entries,
+    stages,
+  }
 }
 
 /**

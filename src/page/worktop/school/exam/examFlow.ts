@@ -1,8 +1,10 @@
 // What the exam screens decide: the overview's button, the figures' texts, the pass state of
 // a result, the count-down's text, and the requests and addresses the screens send.
+import type { LocationQuery } from 'vue-router'
+import { queryText } from '@/router/query'
 import type { Fields } from '@/types'
 import { examAnswers, type QuestionRecord } from '@/components/school/questions'
-import { isRecord } from '@/util/json'
+import { isRecord, scalarText } from '@/util/json'
 
 /** The exam stage record (`testLearnStageDetailVO`). */
 export interface ExamStage {
@@ -96,9 +98,7 @@ export function timerText(t: number): string {
 }
 
 const query = (pairs: Array<[string, unknown]>) =>
-  pairs
-    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
-    .join('&')
+  pairs.map(([k, v]) => `${k}=${encodeURIComponent(scalarText(v))}`).join('&')
 
 /** The answering page, from the overview. */
 export function detailsAddress(stage: ExamStage, planId: unknown): string {
@@ -142,11 +142,11 @@ export function handedAddress(paperId: unknown, stageDetailId: unknown): string 
 const USER_TEST_KEYS = ['planId', 'paperId', 'stageDetailId', 'adoptScore', 'paperTime', 'limitNum'] as const
 
 /** `PAPERUSERTEST`'s body: the route's texts, a key the route lacks left out. */
-export function userTestBody(q: Record<string, unknown>): Fields {
+export function userTestBody(q: LocationQuery): Fields {
   const body: Fields = {}
   for (const k of USER_TEST_KEYS) {
-    const v = Array.isArray(q[k]) ? q[k][0] : q[k]
-    if (v !== undefined && v !== null) body[k] = String(v)
+    const v = queryText(q, k)
+    if (v !== undefined) body[k] = v
   }
   return body
 }

@@ -1,5 +1,5 @@
 // The live-class page's decisions: what the live record means for the page, and the texts.
-import { isRecord } from '@/util/json'
+import { isRecord, textOrNumber } from '@/util/json'
 
 export const LIVE_TEXTS = {
   noCourse: '未获取到课程内容',
@@ -26,18 +26,15 @@ export interface LiveRecord {
   chatRoomGroupId: string
 }
 
-const str = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
 /** The live record of an answer's `data`; null when it is none. */
 export function readLiveRecord(data: unknown): LiveRecord | null {
   if (!isRecord(data)) return null
-  const status = typeof data.status === 'number' ? data.status : Number(str(data.status) || NaN)
+  const status = typeof data.status === 'number' ? data.status : Number(textOrNumber(data.status) || NaN)
   return {
     status,
-    pullUrlM3u8: str(data.pullUrlM3u8),
-    courseFile: str(data.courseFile),
-    chatRoomGroupId: str(data.chatRoomGroupId),
+    pullUrlM3u8: textOrNumber(data.pullUrlM3u8),
+    courseFile: textOrNumber(data.courseFile),
+    chatRoomGroupId: textOrNumber(data.chatRoomGroupId),
   }
 }
 

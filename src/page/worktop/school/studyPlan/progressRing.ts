@@ -1,5 +1,6 @@
 // The two progress rings of a plan's details (items finished, minutes learned), drawn on a
 // 60 × 60 canvas: a grey track, a blue arc clockwise from twelve o'clock, the figures inside.
+import { scalarText } from '@/util/json'
 
 export const RING = {
   size: 60,
@@ -40,8 +41,6 @@ export type RingContext = Pick<
   | 'measureText'
 >
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The widest a figure may run: inside the ring's line, with a little air. */
 export const INNER_WIDTH = 2 * (RING.radius - RING.lineWidth / 2) - 4
 const FONT_SIZE = 12
@@ -81,11 +80,11 @@ export function paintRing(ctx: RingContext, value: unknown, total: unknown, mode
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   if (mode === 1) {
-    const figure = `${text(value)} / ${text(total)}个`
+    const figure = `${scalarText(value)} / ${scalarText(total)}个`
     fitFont(ctx, [figure])
     ctx.fillText(figure, c, c, INNER_WIDTH)
   } else {
-    const figure = `${text(value)} / ${text(total)}`
+    const figure = `${scalarText(value)} / ${scalarText(total)}`
     fitFont(ctx, [figure, '分钟'])
     ctx.fillText(figure, c, c - 7, INNER_WIDTH)
     ctx.fillText('分钟', c, c + 7, INNER_WIDTH)

@@ -1,6 +1,7 @@
 // What the per-form rules do to fields: find one by key, write, show or hide, empty; and the
 // rows of every sub-table. A field the form does not have is left alone.
 import type { FormField, TableForm } from '@/types/form'
+import { scalarText } from '@/util/json'
 
 export type FieldList = FormField[]
 
@@ -24,8 +25,7 @@ export const has = (list: FieldList, key: string): boolean => !!fieldIn(list, ke
 
 /** The value of a field as text ("" when absent or without value). */
 export function textIn(list: FieldList, key: string): string {
-  const v = fieldIn(list, key)?.value
-  return v === undefined || v === null ? '' : String(v)
+  return scalarText(fieldIn(list, key)?.value)
 }
 
 /** Writes the value when the field is there; true when it was. */
@@ -52,5 +52,3 @@ export function emptyIn(list: FieldList, keys: readonly string[]): void {
     if (f.text !== undefined) f.text = ''
   }
 }
-
-export const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

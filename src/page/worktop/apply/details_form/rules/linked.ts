@@ -1,8 +1,8 @@
 // What the onboarding and the transfer form share: captures into the shared rule state,
 // visibility switches and emptying as tables, the read of a chosen job, rank or contract.
 import type { FormField, FormRuleState } from '@/types/form'
-import { parseJson } from '@/util/json'
-import { emptyIn, fieldIn, showIn, valueText, type FieldList } from './fields'
+import { parseJson, scalarText } from '@/util/json'
+import { emptyIn, fieldIn, showIn, type FieldList } from './fields'
 
 export type StateKey = keyof FormRuleState
 
@@ -11,7 +11,7 @@ export type Captures = Readonly<Record<string, StateKey>>
 
 export function capture(captures: Captures, field: FormField, state: FormRuleState): void {
   const into = captures[field.key]
-  if (into) state[into] = valueText(field.value)
+  if (into) state[into] = scalarText(field.value)
 }
 
 /** A switch: choosing `key` shows `fields` when the value passes `when`, else hides them. */
@@ -34,9 +34,9 @@ export function runSwitches(
   field: FormField,
   oldValue: unknown,
 ): void {
-  const value = valueText(field.value)
+  const value = scalarText(field.value)
   for (const s of switches) if (s.key === field.key) showIn(list, s.fields, s.when(value))
-  if (valueText(oldValue) === value) return
+  if (scalarText(oldValue) === value) return
   for (const e of emptying) if (e.key === field.key) emptyIn(list, e.fields)
 }
 
@@ -54,7 +54,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The first of the members the record has. */
 export function pick(record: ChosenRecord, ...members: string[]): string | undefined {
-  for (const m of members) if (present(record[m])) return valueText(record[m])
+  for (const m of members) if (present(record[m])) return scalarText(record[m])
   return undefined
 }
 

@@ -1,7 +1,8 @@
 // Resignations: the reason list follows the type, and the blacklist flag decides three fields.
 import type { ChoiceRule, CreationRule, RuleEnv } from '../ruleTypes'
-import { fieldIn, mainFields, showIn, valueText } from './fields'
+import { fieldIn, mainFields, showIn } from './fields'
 import type { FieldOption } from '@/types/form'
+import { scalarText } from '@/util/json'
 
 export const BLACKLIST_FIELDS = ['sjfl', 'czjgfl', 'lhyy'] as const
 
@@ -14,14 +15,14 @@ function reasonsOf(data: unknown): FieldOption[] | null {
     if (!r || typeof r !== 'object') continue
     const { code, name } = r as { code?: unknown; name?: unknown }
     if (typeof code !== 'string' && typeof code !== 'number') continue
-    out.push({ value: code, text: valueText(name) })
+    out.push({ value: code, text: scalarText(name) })
   }
   return out
 }
 
 /** `LzGetReasons`: the reasons of the type into `lzyyyggx`; a failed request changes nothing. */
 export async function LzGetReasons(type: unknown, env: RuleEnv): Promise<void> {
-  const data = await env.request('SELECTLEAVEREASON', { loginName: env.loginName, code: valueText(type) })
+  const data = await env.request('SELECTLEAVEREASON', { loginName: env.loginName, code: scalarText(type) })
   const options = reasonsOf(data)
   const field = fieldIn(mainFields(env.tableForm), 'lzyyyggx')
   if (!options || !field) return
@@ -47,7 +48,7 @@ export const reasonsAtCreation: CreationRule = async (field, env) => {
 
 /** The blacklist flag is captured as the fields go by; the three fields follow it. */
 export const blacklistAtCreation: CreationRule = (field, env) => {
-  if (field.key === 'sfjrhmd') env.state.blacklist = valueText(field.value)
+  if (field.key === 'sfjrhmd') env.state.blacklist = scalarText(field.value)
   else if ((BLACKLIST_FIELDS as readonly string[]).includes(field.key))
     showIn([field], [field.key], env.state.blacklist === '1')
 }
