@@ -9,6 +9,7 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyReply } from 'fastify'
 import { Refusal } from './envelope'
 
 // The uploaded files of the approval forms and of the demand file host, on disk in a folder of
@@ -109,6 +110,24 @@ const IN_ONE_PIECE = 256 * 1024
 /** The body that answers a request for a stored file. */
 export function fileBody(f: StoredFile): Buffer | ReadStream {
   return f.size <= IN_ONE_PIECE ? readFileSync(f.path) : createReadStream(f.path)
+}
+
+/**
+ * Answers with a stored file under the name it was uploaded with: pictures and PDF shown in
+ * place, anything else downloaded, none of them sniffed or run as a page of this origin.
+ */
+export function sendStoredFile(reply: FastifyReply, file: StoredFile, headers: Record<string, string> = {}) {
+  const inline = file.mime.startsWith('image/') || file.mime === 'application/pdf'
+  return reply
+    .type(file.mime)
+    .headers(headers)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', 'sandbox')
+    .header(
+      'Content-Disposition',
+      `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    )
+    .send(fileBody(file))
 }
 
 export function createFileStore(limits: StoreLimits = UPLOAD_LIMITS, now = () => Date.now()): FileStore {

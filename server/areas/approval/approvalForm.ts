@@ -22,7 +22,7 @@ import { employeeOf, ownLoginName } from '../../lib/identity'
 import { text, type Fields } from '../../lib/fields'
 import { mainRoute, type Caller } from '../../lib/routes'
 import { drawProcess } from './diagram'
-import { fileBody } from '../../lib/fileStore'
+import { sendStoredFile } from '../../lib/fileStore'
 import { uploadRoute } from '../../lib/upload'
 import { MAIN_PATHS } from '../../../shared/endpoints'
 
@@ -175,15 +175,6 @@ export default async function registerApprovalForm(app: FastifyInstance, ctx: Ct
   app.get<{ Params: { name: string } }>('/flowFiles/:name', async function flowFile(req, reply) {
     const file = ctx.uploads.get(req.params.name, 'flow')
     if (!file) return reply.status(404).type('text/plain').send('Not found')
-    const image = file.mime.startsWith('image/') || file.mime === 'application/pdf'
-    return reply
-      .type(file.mime)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', 'sandbox')
-      .header(
-        'Content-Disposition',
-        `${image ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
-      )
-      .send(fileBody(file))
+    return sendStoredFile(reply, file)
   })
 }

@@ -1,54 +1,18 @@
 // The figures the process forms work out from other fields (day totals, amounts with their
 // capitals, ratios, idle days), done again by the server when a form comes in: the app
 // writes them into read-only fields, so what it sends there is not taken on trust. The
-// arithmetic is the app's: values read as decimals, sums without floating-point noise.
+// arithmetic is the app's own (shared/formNumbers.ts): values read as decimals, sums without
+// floating-point noise.
+
+import { clean, decimalOf, digitUppercase, fixed2, numberOr0 } from '../../../shared/formNumbers'
 
 type Value = string | number
 export type Values = Record<string, Value>
 
-/** A value read as a decimal number; null when it holds none. */
-function decimalOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v !== 'string' || !v.trim()) return null
-  const n = Number(v.trim())
-  return Number.isFinite(n) ? n : null
-}
-
-const numberOr0 = (v: unknown) => decimalOf(v) ?? 0
-const clean = (n: number) => (Number.isFinite(n) ? Number(n.toPrecision(15)) : n)
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-function fixed2(n: number): string {
-  const r = Math.round(clean(n * 100)) / 100
-  return (r === 0 ? 0 : r).toFixed(2)
-}
-
-const DIGITS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
-const GROUPS = ['元', '万', '亿']
-const PLACES = ['', '拾', '佰', '仟']
-
 /** An amount in capital numerals, as the app writes it (at most three groups of four digits). */
-export function capitals(amount: number): string {
-  const n = Number.isFinite(amount) ? amount : 0
-  const fen = Math.round(Math.abs(n) * 100)
-  const jiao = Math.floor(fen / 10) % 10
-  const cent = fen % 10
-  let s = (jiao ? DIGITS[jiao] + '角' : '') + (cent ? DIGITS[cent] + '分' : '') || '整'
-  let yuan = Math.floor(fen / 100)
-  for (let g = 0; g < GROUPS.length && yuan > 0; g++) {
-    let part = ''
-    for (let p = 0; p < PLACES.length && yuan > 0; p++) {
-      part = DIGITS[yuan % 10] + PLACES[p] + part
-      yuan = Math.floor(yuan / 10)
-    }
-    s = (part.replace(/(零.)*零$/, '') || '零') + GROUPS[g] + s
-  }
-  const text = s
-    .replace(/(零.)*零元/, '元')
-    .replace(/(零.)+/g, '零')
-    .replace(/^整$/, '零元整')
-  return (n < 0 ? '欠' : '') + text
-}
+export const capitals = digitUppercase
 
 function dayNumber(text: string): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.slice(0, 10))

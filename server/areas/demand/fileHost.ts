@@ -3,7 +3,7 @@ import { statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readSeed, type Ctx } from '../../lib/context'
-import { fileBody } from '../../lib/fileStore'
+import { sendStoredFile } from '../../lib/fileStore'
 import { uploadRoute } from '../../lib/upload'
 import { ACCEPTED } from '../../lib/uploadTypes'
 import { MAIN_PATHS } from '../../../shared/endpoints'
@@ -152,17 +152,7 @@ export default async function registerFileHost(app: FastifyInstance, ctx: Ctx): 
       return reply.status(401).type('text/plain; charset=utf-8').send('未登录文件服务')
     const file = ctx.uploads.get(req.params.id, 'fileHost')
     if (!file) return reply.status(404).type('text/plain').send('Not found')
-    const inline = file.mime.startsWith('image/') || file.mime === 'application/pdf'
-    return reply
-      .type(file.mime)
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', 'sandbox')
-      .header(
-        'Content-Disposition',
-        `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
-      )
-      .send(fileBody(file))
+    return sendStoredFile(reply, file, { 'Cache-Control': 'private, no-store' })
   })
 
   // The demand pages' upload stores into the same host, for a live token only; nobody can

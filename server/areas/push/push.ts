@@ -4,11 +4,11 @@
 // server API that the back office calls.
 import { demoTools } from '../../lib/demoTools'
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { Ctx } from '../../lib/context'
 import { EXPIRED, EXPIRED_MESSAGE, fail, ok } from '../../lib/envelope'
 import { isRecord } from '../../lib/fields'
+import { createTicketBook } from '../../lib/tickets'
 
 const KEEP_ALIVE_MS = 25_000
 /** Streams one user may hold open (phones, tabs); a further one closes the oldest. */
@@ -16,16 +16,6 @@ export const MAX_STREAMS_PER_USER = 5
 
 /** How long a stream ticket may wait to be used; it opens one stream, once. */
 export const TICKET_TTL_MS = 60_000
-/** Unused tickets one sign-in may hold; a further one drops the oldest. */
-const MAX_TICKETS_PER_SESSION = 5
-
-interface Ticket {
-  alias: string
-  /** The sign-in it was asked with. */
-  token: string
-  expires: number
-}
-
 interface Stream {
   res: ServerResponse
   /** The sign-in it was opened with: the stream lives no longer than it. */
@@ -48,13 +38,12 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
 
   // Stream addresses end up in logs and histories: they carry a single-use ticket, never the
   // token, which only travels in the body of the ticket request.
-  const tickets = new Map<string, Ticket>()
+  const tickets = createTicketBook<{ alias: string; token: string }>(ctx, TICKET_TTL_MS)
 
   // A sign-in that ends (sign-out, a password reset, idle for a day) takes its streams along.
   ctx.onSessionEnd((token) => {
     for (const set of streams.values())
       for (const s of set) if (s.token === token) closeForGood(s.res, 'ended')
-    for (const [id, t] of tickets) if (t.token === token) tickets.delete(id)
   })
 
   app.post('/push/ticket', async function pushTicket(req, reply) {
@@ -67,15 +56,7 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     // could read another employee's notifications.
     if (typeof data.alias !== 'string' || data.alias !== session.loginName)
       return fail('403', '推送通道：登录信息与别名不符')
-    const now = Date.now()
-    const own: string[] = []
-    for (const [id, t] of tickets) {
-      if (t.expires <= now) tickets.delete(id)
-      else if (t.token === session.token) own.push(id)
-    }
-    for (const id of own.slice(0, Math.max(0, own.length - MAX_TICKETS_PER_SESSION + 1))) tickets.delete(id)
-    const ticket = randomBytes(24).toString('base64url')
-    tickets.set(ticket, { alias: session.loginName, token: session.token, expires: now + TICKET_TTL_MS })
+    const ticket = tickets.issue(session.token, { alias: session.loginName, token: session.token })
     return ok({ ticket, expiresIn: TICKET_TTL_MS / 1000 })
   })
 
@@ -84,15 +65,8 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     const alias = typeof q.alias === 'string' ? q.alias : ''
     const id = typeof q.ticket === 'string' ? q.ticket : ''
     // Spent on the first try, whatever comes of it.
-    const ticket = tickets.get(id)
-    tickets.delete(id)
-    if (
-      !alias ||
-      !ticket ||
-      ticket.expires <= Date.now() ||
-      ticket.alias !== alias ||
-      !ctx.alive(ticket.token)
-    ) {
+    const ticket = tickets.redeem(id)
+    if (!alias || !ticket || ticket.alias !== alias) {
       return reply.status(403).send(fail('403', '推送通道：票据无效或已使用'))
     }
     const token = ticket.token

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../../lib/context'
 import { ownLoginName, sessionOf } from '../../lib/identity'
 import { mainRoute } from '../../lib/routes'
+import { createTicketBook } from '../../lib/tickets'
 import { REPORT_TICKET_PATH } from '../../../shared/endpoints'
 
 // Stand-in for the report server's sign-on page. It signs a user on only with the proof the
@@ -16,16 +17,6 @@ import { REPORT_TICKET_PATH } from '../../../shared/endpoints'
 export const REPORT_SIGN_ON_PATH = '/report/BI/oaauth.jsp'
 /** How long a sign-on ticket may wait to be used. */
 export const REPORT_TICKET_TTL_MS = 2 * 60_000
-/** Unused tickets one sign-in may hold; a further one drops the oldest. */
-const MAX_TICKETS_PER_SESSION = 5
-
-interface Ticket {
-  loginName: string
-  /** The sign-in it was asked with: the ticket is good no longer than it. */
-  token: string
-  expires: number
-}
-
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
@@ -56,36 +47,17 @@ export interface ReportSignOn {
 
 export default function register(app: FastifyInstance, ctx: Ctx): void {
   const signOns: ReportSignOn[] = []
-  const tickets = new Map<string, Ticket>()
-
-  ctx.onSessionEnd((token) => {
-    for (const [id, t] of tickets) if (t.token === token) tickets.delete(id)
-  })
+  const tickets = createTicketBook<string>(ctx, REPORT_TICKET_TTL_MS)
 
   mainRoute(app, ctx, REPORT_TICKET_PATH, function reportTicket(f, caller) {
     ownLoginName(f, caller)
     const session = sessionOf(caller)
-    const now = Date.now()
-    const own: string[] = []
-    for (const [id, t] of tickets) {
-      if (t.expires <= now) tickets.delete(id)
-      else if (t.token === session.token) own.push(id)
-    }
-    for (const id of own.slice(0, Math.max(0, own.length - MAX_TICKETS_PER_SESSION + 1))) tickets.delete(id)
-    const ticket = randomBytes(24).toString('base64url')
-    tickets.set(ticket, {
-      loginName: session.loginName,
-      token: session.token,
-      expires: now + REPORT_TICKET_TTL_MS,
-    })
-    return { ticket }
+    return { ticket: tickets.issue(session.token, session.loginName) }
   })
 
   /** The ticket's user when it is good for `loginName`; spent on the first try, whatever comes of it. */
   function redeem(id: string, loginName: string): boolean {
-    const t = tickets.get(id)
-    tickets.delete(id)
-    return !!t && t.expires > Date.now() && t.loginName === loginName && ctx.alive(t.token)
+    return tickets.redeem(id) === loginName
   }
 
   async function reportSignOn(req: FastifyRequest, reply: FastifyReply) {

@@ -1,7 +1,7 @@
 // The return-to-office questionnaire's record and its rules, for the first page and the update
 // form. The checks are data, run in order; the first that fails is the one reason given.
 import { parseAttachments } from '@/components/form/attachments'
-import { isRecord } from '@/util/json'
+import { isRecord, textOrNumber } from '@/util/json'
 import { MAX_REMARK, NO, SURVEY_FIELDS, YES, type SurveyField } from '@shared/returnSurvey'
 
 export { MAX_REMARK, NO, SURVEY_FIELDS, YES, type SurveyField }
@@ -37,7 +37,6 @@ export function emptySurvey(): ReturnSurveyForm {
   return Object.fromEntries(SURVEY_FIELDS.map((k) => [k, ''])) as ReturnSurveyForm
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The load answer merged over an empty record. Its `imagesUrl`, a list of picture addresses,
@@ -47,7 +46,7 @@ export function mergeLoaded(data: unknown): ReturnSurveyForm {
   const out = emptySurvey()
   if (!isRecord(data)) return out
   Object.assign(out, data)
-  for (const k of SURVEY_FIELDS) if (k !== 'imagesUrl') out[k] = textOf(data[k])
+  for (const k of SURVEY_FIELDS) if (k !== 'imagesUrl') out[k] = textOrNumber(data[k])
   const urls = Array.isArray(data.imagesUrl) ? data.imagesUrl.filter((u) => typeof u === 'string' && u) : []
   out.imagesUrl = urls.length ? JSON.stringify(urls.map((url) => ({ url }))) : ''
   return out

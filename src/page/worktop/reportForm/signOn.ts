@@ -8,11 +8,12 @@ import { MAIN_BASE, REPORT_BASE } from '@/settings'
 import { storedUser } from '@/store/session'
 import type { UserInfo } from '@/types'
 import { isRecord } from '@/util/json'
+import { REPORT_TICKET_PATH } from '@shared/endpoints'
 
 /** The report server's sign-on page, under the report base. */
 export const REPORT_SIGN_ON_PATH = '/BI/oaauth.jsp'
 /** Main service: a ticket for the signed-in user's next report sign-on. */
-export const REPORT_TICKET_URL = `${MAIN_BASE}/app/report/signOnTicket`
+export const REPORT_TICKET_URL = `${MAIN_BASE}${REPORT_TICKET_PATH}`
 /** Time-out of the quiet ticket request (the workbench's hidden sign-on). */
 export const QUIET_TICKET_TIMEOUT_MS = 10000
 

@@ -16,7 +16,7 @@ import {
   showUser,
   type FormEnv,
 } from './processFormModel'
-import dayjs from 'dayjs'
+import { formatDate } from '@/util/dateText'
 import { parsePicked } from '@/components/form/dates'
 import { formField } from '@test/formFields'
 import { emptyRuleState } from './ruleState'
@@ -427,8 +427,8 @@ describe('date picker', () => {
   ])('%s %s: %s from %s to the end of the year five years on', (name, key, type, from) => {
     const setup = datePickerFor(name, key, now)
     expect(setup.type).toBe(type)
-    expect(dayjs(setup.minDate).format('YYYY-MM-DD')).toBe(from)
-    expect(dayjs(setup.maxDate).format('YYYY-MM-DD')).toBe('2031-12-31')
+    expect(formatDate(setup.minDate, 'YYYY-MM-DD')).toBe(from)
+    expect(formatDate(setup.maxDate, 'YYYY-MM-DD')).toBe('2031-12-31')
     // Today can always be picked.
     expect(setup.minDate <= now && now <= setup.maxDate).toBe(true)
   })

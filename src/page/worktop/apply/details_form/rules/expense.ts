@@ -4,7 +4,7 @@ import { rowFromTemplate } from '@/components/form/model'
 import type { FormField } from '@/types/form'
 import type { ChoiceRule, CreationRule, RecomputeRule, RuleEnv, SelectParamsRule } from '../ruleTypes'
 import { allRows, fieldIn, has, mainFields, setIn, showIn, textIn } from './fields'
-import { clean, digitUppercase, numberOr0, sumOf } from './numbers'
+import { clean, digitUppercase, numberOr0, sumOf } from '@shared/formNumbers'
 
 /** Shown for a business-trip claim only. */
 export const TRIP_FIELDS = ['ccksrq', 'ccjsrq', 'sqzje', 'ce', 'ysqdh', 'yjkje'] as const

@@ -1,7 +1,7 @@
 // Leave cancellation: the day total of the rows.
 import type { RecomputeRule } from '../ruleTypes'
 import { allRows, mainFields, setIn, has } from './fields'
-import { sumOf } from './numbers'
+import { sumOf } from '@shared/formNumbers'
 
 /** Only a keystroke in a row's days (`xjts`) changes the total `hjts`. */
 export const leaveTotals: RecomputeRule = (key, env) => {

@@ -25,7 +25,7 @@ import {
   type Roles,
   type Switch,
 } from './linked'
-import { clean, decimalOf, excess2, numberOr0, ratio2 } from './numbers'
+import { clean, decimalOf, excess2, numberOr0, ratio2 } from '@shared/formNumbers'
 
 export const ONBOARDING_CAPTURES: Captures = {
   sskhbm: 'customerDept',

@@ -23,7 +23,7 @@ import {
   type Roles,
   type Switch,
 } from './linked'
-import { numberOr0, ratio2 } from './numbers'
+import { numberOr0, ratio2 } from '@shared/formNumbers'
 import { PRICED_SELECTIONS, writeContract, writePriced } from './onboarding'
 
 export const TRANSFER_CAPTURES: Captures = {

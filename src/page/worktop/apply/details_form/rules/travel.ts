@@ -2,7 +2,7 @@
 // the loan fields that show with "借款".
 import type { ChoiceRule, RecomputeRule } from '../ruleTypes'
 import { allRows, has, mainFields, setIn, showIn } from './fields'
-import { clean, digitUppercase, numberOr0 } from './numbers'
+import { clean, digitUppercase, numberOr0 } from '@shared/formNumbers'
 
 const COST_ITEMS = ['jtf', 'zsf', 'qtfy']
 export const LOAN_FIELDS = ['skfs', 'jkje', 'yjhkrqcxrq', 'skr'] as const

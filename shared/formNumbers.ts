@@ -1,4 +1,5 @@
-// The arithmetic of the process forms' totals: values read as decimal numbers, sums and
+// The arithmetic of the process forms' totals, which the app writes and the demo server works
+// out again from the same formulas: values read as decimal numbers, sums and
 // ratios without the binary noise of floating point, and amounts in Chinese capitals.
 
 /** A value read as a decimal number; null when it holds none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { digitUppercase, excess2, fixed2, ratio2, sumOf } from './numbers'
+import { digitUppercase, excess2, fixed2, ratio2, sumOf } from './formNumbers'
 
 describe('digitUppercase', () => {
   it.each([
