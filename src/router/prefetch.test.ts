@@ -20,6 +20,7 @@ describe('prefetchScreen', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   it("fetches a lazy screen's code once the page is idle, and nothing before", () => {
@@ -34,6 +35,8 @@ describe('prefetchScreen', () => {
   it('leaves a screen that is no lazy import, and an address without a screen, alone', () => {
     vi.useFakeTimers()
     const router = routerWith(() => Promise.resolve(Plain))
+    // The router says so of the address without a screen; nothing else is to come of it.
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => {
       prefetchScreen(router, '/plain')
       prefetchScreen(router, '/nowhere')

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { useFakePlatform } from '@test/fakePlatform'
@@ -14,6 +14,9 @@ import * as toastModule from '@/ui/toast'
 import detailsForm from './index.vue'
 
 enableAutoUnmount(afterEach)
+afterEach(() => {
+  config.global.plugins = []
+})
 const platform = useFakePlatform()
 
 const f = formField
@@ -57,7 +60,10 @@ const itemTypes = (list: [string, string][]) => ({
 let toasts: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  // The form reads the signed-in user from the store: the one the app installs.
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  config.global.plugins = [pinia]
   signIn({ loginName: '10001', userId: 'u10001', token: 'tok-1', cname: '张伟' })
   toasts = vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
   popupEntries.splice(0)

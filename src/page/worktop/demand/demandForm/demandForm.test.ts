@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { config, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { demandRecord } from '@test/demandRecord'
 import { useFakePlatform } from '@test/fakePlatform'
@@ -12,11 +12,17 @@ import * as toastModule from '@/ui/toast'
 import demandForm from './index.vue'
 
 enableAutoUnmount(afterEach)
+afterEach(() => {
+  config.global.plugins = []
+})
 const platform = useFakePlatform()
 
 let toasts: { mock: { calls: unknown[][] } }
 beforeEach(() => {
-  setActivePinia(createPinia())
+  // The form reads the signed-in user from the store: the one the app installs.
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  config.global.plugins = [pinia]
   signIn({ loginName: '10001', userId: 'u10001', token: 'tok-1', cname: '张伟' })
   toasts = vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
   vi.useFakeTimers()
