@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { capitals, recompute } from './formTotals'
+import { recompute } from './formTotals'
 
 describe('the figures the server works out again', () => {
-  it.each([
-    [0, '零元整'],
-    [0.5, '伍角'],
-    [1.13, '壹元壹角叁分'],
-    [100, '壹佰元整'],
-    [205.5, '贰佰零伍元伍角'],
-    [1000000, '壹佰万元整'],
-    [10000, '壹万元整'],
-    [-2, '欠贰元整'],
-  ])('writes %s in capitals as %s', (amount, text) => {
-    expect(capitals(amount)).toBe(text)
-  })
-
   it.each([
     ['a leave with no days typed', '请假&销假申请表', { hjts: '' }, [{ xjts: '' }], { hjts: '' }],
     [

@@ -11,9 +11,6 @@ export type Values = Record<string, Value>
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** An amount in capital numerals, as the app writes it (at most three groups of four digits). */
-export const capitals = digitUppercase
-
 function dayNumber(text: string): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.slice(0, 10))
   if (!m) return null
@@ -43,7 +40,7 @@ export function recompute(tableName: string, main: Values, rows: Values[]): void
     const total = sum('bxje')
     if (total !== null && has('bxzjesqr')) {
       put('bxzjesqr', total)
-      put('dxje', capitals(total))
+      put('dxje', digitUppercase(total))
       for (const k of ['bxzjeyggx', 'bxzjers', 'bxzje']) put(k, total)
       put('ce', clean(total - numberOr0(main.sqzje)))
     }
@@ -58,7 +55,7 @@ export function recompute(tableName: string, main: Values, rows: Values[]): void
     }
     if (total !== null && has('yjclfyszje')) {
       put('yjclfyszje', total)
-      put('dxjeyjzje', capitals(total))
+      put('dxjeyjzje', digitUppercase(total))
     }
   }
   if (tableName.includes('入职申请')) {
